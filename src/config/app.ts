@@ -1,0 +1,41 @@
+export const appIdentity = {
+  name: 'Tamsory',
+  version: '1.1.3',
+  versionCode: 100,
+} as const
+
+export const windowStyle = {
+  navigationBarTextStyle: 'black',
+  navigationBarBackgroundColor: '#FFFFFF',
+  navigationStyle: 'default',
+  statusBarStyle: 'dark',
+} as const
+
+export const timeouts = {
+  request: 60000,
+  connectSocket: 60000,
+  uploadFile: 60000,
+  downloadFile: 60000,
+} as const
+
+export interface TabItem {
+  pagePath: string
+  text: string
+  iconPath: string
+  selectedIconPath: string
+}
+
+export const tabBar = {
+  color: '#7A7E83',
+  selectedColor: '#458B00',
+  borderStyle: 'rgba(0,0,0,0.4)',
+  backgroundColor: '#FFFFFF',
+  height: 50,
+  list: [
+    { pagePath: 'pages/college', text: '首页', iconPath: 'static/xq/qo1.png', selectedIconPath: 'static/xq/qo2.png' },
+    { pagePath: 'pages/hotel_business', text: '文化商城', iconPath: 'static/xq/qo3.png', selectedIconPath: 'static/xq/qo4.png' },
+    { pagePath: 'pages/person', text: '我的资产', iconPath: 'static/xq/qo7.png', selectedIconPath: 'static/xq/qo8.png' },
+  ] as TabItem[],
+}
+
+export const entryRoute = 'pages/college'

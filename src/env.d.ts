@@ -1,0 +1,17 @@
+/// <reference types="vite/client" />
+
+declare const __TAMSORY_SERVER__: string
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}
+
+declare module 'virtual:tamsory-extra-screens' {
+  const screens: Record<string, () => Promise<unknown>>
+  export default screens
+}
+
+declare const __TAMSORY_DECRYPT_KEY__: string
+declare const __TAMSORY_DECRYPT_IV__: string

@@ -1,0 +1,101 @@
+import { reactive } from 'vue'
+import { showToast as vantToast, showSuccessToast, showFailToast, showLoadingToast, closeToast, showDialog } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+
+export interface ToastOptions {
+  title: string
+  /** 'none' is text only; the default. */
+  icon?: 'none' | 'success' | 'loading' | 'error'
+  duration?: number
+  mask?: boolean
+}
+
+let current: 'toast' | 'loading' | null = null
+let timer: ReturnType<typeof setTimeout> | null = null
+
+function track(kind: 'toast' | 'loading', duration: number): void {
+  current = kind
+  if (timer) clearTimeout(timer)
+  timer = duration > 0 ? setTimeout(() => (current = null), duration) : null
+}
+
+export function showToast(opts: ToastOptions | string): void {
+  const o: ToastOptions = typeof opts === 'string' ? { title: opts } : opts
+  const duration = o.duration ?? 1500
+  const base = { message: o.title ?? '', duration, forbidClick: !!o.mask }
+  if (o.icon === 'success') showSuccessToast(base)
+  else if (o.icon === 'error') showFailToast(base)
+  else if (o.icon === 'loading') showLoadingToast(base)
+  else vantToast({ ...base, type: 'text', wordBreak: 'break-word' })
+  track('toast', duration)
+}
+
+export function hideToast(): void {
+  closeToast()
+  current = null
+}
+
+export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
+  showLoadingToast({ message: opts.title ?? '', duration: 0, forbidClick: !!opts.mask })
+  track('loading', 0)
+}
+
+/** Closes the loading indicator, but not a toast that has taken its place. */
+export function hideLoading(): void {
+  if (current === 'loading') {
+    closeToast()
+    current = null
+  }
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  cancelText?: string
+  cancelColor?: string
+  confirmText?: string
+  confirmColor?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export function showModal(opts: ModalOptions): Promise<ModalResult> {
+  return showDialog({
+    title: opts.title || undefined,
+    message: opts.content ?? '',
+    showCancelButton: opts.showCancel !== false,
+    cancelButtonText: opts.cancelText ?? '取消',
+    cancelButtonColor: opts.cancelColor || '#000000',
+    confirmButtonText: opts.confirmText ?? '确定',
+    confirmButtonColor: opts.confirmColor || '#007aff',
+    messageAlign: 'center',
+  }).then(
+    () => ({ confirm: true, cancel: false }),
+    () => ({ confirm: false, cancel: true }),
+  )
+}
+
+export const actionSheetState = reactive({
+  show: false,
+  items: [] as { name: string; color?: string }[],
+  resolve: null as null | ((i: number) => void),
+})
+
+/** Resolves with the tapped row's index, or -1 when the member closes the sheet. */
+export function showActionSheet(opts: { itemList: string[]; itemColor?: string }): Promise<{ tapIndex: number }> {
+  actionSheetState.resolve?.(-1)
+  return new Promise((resolve) => {
+    actionSheetState.items = opts.itemList.map((name) => ({ name, color: opts.itemColor }))
+    actionSheetState.resolve = (i) => {
+      actionSheetState.show = false
+      actionSheetState.resolve = null
+      resolve({ tapIndex: i })
+    }
+    actionSheetState.show = true
+  })
+}

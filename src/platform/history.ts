@@ -1,0 +1,89 @@
+import { navState, onNavChange, topEntry, hrefOf, back, relaunch, type NavChange } from './navigator'
+
+// Keeps the browser's address and back button in step with the screen stack. Every history entry
+// carries the stack depth it stands for; the back button pops the screens above that depth.
+
+interface HistoryMark {
+  tamsory: true
+  depth: number
+}
+
+function addressOfTop(): string {
+  const top = topEntry()
+  return top ? '#' + hrefOf(top) : '#/'
+}
+
+function mark(depth: number): HistoryMark {
+  return { tamsory: true, depth }
+}
+
+let syncing: (() => void) | null = null
+
+function onChange(c: NavChange): void {
+  const depth = navState.stack.length
+  if (c.fromHistory) {
+    history.replaceState(mark(depth), '', addressOfTop())
+    return
+  }
+  switch (c.kind) {
+    case 'launch': {
+      const [bottom] = navState.stack
+      history.replaceState(mark(1), '', bottom ? '#' + hrefOf(bottom) : '#/')
+      if (depth > 1) history.pushState(mark(depth), '', addressOfTop())
+      break
+    }
+    case 'open':
+      history.pushState(mark(depth), '', addressOfTop())
+      break
+    case 'redirect':
+      history.replaceState(mark(depth), '', addressOfTop())
+      break
+    case 'back':
+    case 'relaunch':
+    case 'switchTab': {
+      const at = (history.state as HistoryMark | null)?.tamsory ? (history.state as HistoryMark).depth : 1
+      const steps = Math.max(0, at - depth)
+      if (steps > 0) {
+        // Walk the browser back too, then write the address of the screen now on top.
+        syncing = () => history.replaceState(mark(depth), '', addressOfTop())
+        history.go(-steps)
+      } else {
+        history.replaceState(mark(depth), '', addressOfTop())
+      }
+      break
+    }
+  }
+}
+
+function onPop(e: PopStateEvent): void {
+  if (syncing) {
+    const finish = syncing
+    syncing = null
+    finish()
+    return
+  }
+  const state = e.state as HistoryMark | null
+  if (!state?.tamsory) {
+    // An address typed into the bar or followed from outside while the app is open.
+    relaunch(location.hash.replace(/^#/, '') || '/')
+    return
+  }
+  const depth = navState.stack.length
+  if (state.depth < depth) back(depth - state.depth, { fromHistory: true })
+  else history.replaceState(mark(depth), '', addressOfTop())
+}
+
+export function bindHistory(): () => void {
+  const stop = onNavChange(onChange)
+  window.addEventListener('popstate', onPop)
+  return () => {
+    stop()
+    window.removeEventListener('popstate', onPop)
+  }
+}
+
+/** The screen address the browser was opened on ("/route?query"), or null. */
+export function startAddress(): string | null {
+  const h = location.hash.replace(/^#/, '')
+  return h && h !== '/' ? h : null
+}

@@ -1,0 +1,73 @@
+import type { App, ComponentPublicInstance } from 'vue'
+
+// Screen life-cycle hooks, written as component options beside Vue's own and merged like them:
+// mixin hooks first, then the component's.
+export const pageHooks = [
+  'onLoad',
+  'onShow',
+  'onHide',
+  'onUnload',
+  'onReady',
+  'onPullDownRefresh',
+  'onReachBottom',
+  'onPageScroll',
+  'onShareAppMessage',
+  'onShareTimeline',
+  'onNavigationBarButtonTap',
+] as const
+
+// The app component uses onLaunch, and onShow/onHide for the app coming to and leaving the foreground.
+export const appHooks = ['onLaunch'] as const
+
+export type PageHookName = (typeof pageHooks)[number]
+
+function mergeAsArray(to: unknown, from: unknown): unknown {
+  if (!to) return from
+  if (!from) return to
+  return [...new Set(([] as unknown[]).concat(to, from))]
+}
+
+export function installHookMerging(app: App): void {
+  for (const name of [...pageHooks, ...appHooks]) {
+    app.config.optionMergeStrategies[name] = mergeAsArray
+  }
+}
+
+/** Runs every merged handler of a hook on the instance; answers the last value one gave. */
+export function callHook(instance: ComponentPublicInstance | null | undefined, name: string, ...args: unknown[]): unknown {
+  if (!instance) return undefined
+  const h = (instance.$options as Record<string, unknown>)[name]
+  const list = (Array.isArray(h) ? h : h ? [h] : []) as ((...a: unknown[]) => unknown)[]
+  let result: unknown
+  for (const fn of list) {
+    try {
+      const r = fn.apply(instance, args)
+      if (r !== undefined) result = r
+    } catch (err) {
+      console.warn(`${name} failed`, err)
+    }
+  }
+  return result
+}
+
+export function hasHook(instance: ComponentPublicInstance | null | undefined, name: string): boolean {
+  const h = instance && (instance.$options as Record<string, unknown>)[name]
+  return Array.isArray(h) ? h.length > 0 : !!h
+}
+
+declare module '@vue/runtime-core' {
+  interface ComponentCustomOptions {
+    onLoad?(this: any, query: Record<string, string>): void
+    onShow?(this: any): void
+    onHide?(this: any): void
+    onUnload?(this: any): void
+    onReady?(this: any): void
+    onPullDownRefresh?(this: any): void
+    onReachBottom?(this: any): void
+    onPageScroll?(this: any, e: { scrollTop: number }): void
+    onShareAppMessage?(this: any, e?: unknown): unknown
+    onShareTimeline?(this: any): unknown
+    onNavigationBarButtonTap?(this: any, e: unknown): void
+    onLaunch?(this: any, options?: unknown): void
+  }
+}

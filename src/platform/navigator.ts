@@ -1,0 +1,301 @@
+import { markRaw, reactive, type Component, type ComponentPublicInstance } from 'vue'
+import { findRoute, hasFlag, type RouteRecord } from '../config/routes'
+import { entryRoute } from '../config/app'
+import { buildUrl, parseUrl, type Query } from './query'
+import { callHook } from './hooks'
+import { isRegistered, loadScreen } from './registry'
+
+export interface PageEntry {
+  id: number
+  route: string
+  query: Query
+  record: RouteRecord
+  component: Component
+  title: string
+  instance: ComponentPublicInstance | null
+  refreshing: boolean
+  loaded: boolean
+  scrollTop: number
+}
+
+export type NavKind = 'open' | 'redirect' | 'relaunch' | 'switchTab' | 'back' | 'launch'
+
+export interface NavChange {
+  kind: NavKind
+  /** How many screens went away (back), so the browser history can follow. */
+  removed: number
+  /** True when the change came from the browser's own back button. */
+  fromHistory: boolean
+}
+
+export interface NavOptions {
+  success?: () => void
+  fail?: (err: { errMsg: string }) => void
+  complete?: () => void
+}
+
+interface NavState {
+  stack: PageEntry[]
+  /** Tab screens live on while another tab is shown, as a phone's tabs do. */
+  tabs: PageEntry[]
+}
+
+export const navState: NavState = reactive({ stack: [], tabs: [] }) as NavState
+
+let nextId = 1
+const listeners: ((c: NavChange) => void)[] = []
+
+export function onNavChange(fn: (c: NavChange) => void): () => void {
+  listeners.push(fn)
+  return () => {
+    const i = listeners.indexOf(fn)
+    if (i >= 0) listeners.splice(i, 1)
+  }
+}
+
+function notify(change: NavChange): void {
+  for (const fn of [...listeners]) fn(change)
+}
+
+export function topEntry(): PageEntry | undefined {
+  return navState.stack[navState.stack.length - 1]
+}
+
+export function isTabRoute(route: string): boolean {
+  return hasFlag(findRoute(route), 'T')
+}
+
+/** All screens that exist now, in the order they are drawn. */
+export function liveEntries(): PageEntry[] {
+  const seen = new Set<number>()
+  const out: PageEntry[] = []
+  for (const e of [...navState.tabs, ...navState.stack]) {
+    if (!seen.has(e.id)) {
+      seen.add(e.id)
+      out.push(e)
+    }
+  }
+  return out
+}
+
+export function hrefOf(entry: Pick<PageEntry, 'route' | 'query'>): string {
+  return buildUrl(entry.route, entry.query)
+}
+
+async function makeEntry(route: string, query: Query): Promise<PageEntry> {
+  const record = findRoute(route) as RouteRecord
+  const component = await loadScreen(route)
+  return reactive({
+    id: nextId++,
+    route,
+    query,
+    record,
+    component: markRaw(component),
+    title: record.title,
+    instance: null,
+    refreshing: false,
+    loaded: false,
+    scrollTop: 0,
+  }) as PageEntry
+}
+
+function unload(entry: PageEntry): void {
+  if (entry.instance && entry.loaded) callHook(entry.instance, 'onUnload')
+  entry.loaded = false
+}
+
+function hide(entry: PageEntry | undefined): void {
+  if (entry?.instance && entry.loaded) callHook(entry.instance, 'onHide')
+}
+
+function show(entry: PageEntry | undefined): void {
+  // A screen that is not mounted yet gets its first show from the mount (see attachPage).
+  if (entry?.instance && entry.loaded) callHook(entry.instance, 'onShow')
+}
+
+function fail(opts: NavOptions | undefined, errMsg: string): false {
+  opts?.fail?.({ errMsg })
+  opts?.complete?.()
+  return false
+}
+
+function done(opts: NavOptions | undefined): true {
+  opts?.success?.()
+  opts?.complete?.()
+  return true
+}
+
+type Check = { route: string; query: Query } | string
+
+function resolveTarget(url: string, want: 'page' | 'tab' | 'any', op: string): Check {
+  const { path, query } = parseUrl(url)
+  if (!findRoute(path) || !isRegistered(path)) return `${op}:fail page "${path}" is not found`
+  const tab = isTabRoute(path)
+  if (want === 'page' && tab) return `${op}:fail can not ${op} a tabbar page`
+  if (want === 'tab' && !tab) return `${op}:fail can not switch to no-tabBar page`
+  return { route: path, query }
+}
+
+// Navigation requests run one after another: a tap that fires two opens gets two screens in the
+// order asked, never interleaved halves of both.
+let queue: Promise<unknown> = Promise.resolve()
+function serial<T>(job: () => Promise<T>): Promise<T> {
+  const run = queue.then(job, job)
+  queue = run.catch(() => undefined)
+  return run
+}
+
+/** Opens a screen on top. Fails for a tab route or a route outside the table. */
+export function open(url: string, opts?: NavOptions): Promise<boolean> {
+  return serial(async () => {
+    const t = resolveTarget(url, 'page', 'navigateTo')
+    if (typeof t === 'string') return fail(opts, t)
+    const entry = await makeEntry(t.route, t.query)
+    hide(topEntry())
+    navState.stack.push(entry)
+    notify({ kind: 'open', removed: 0, fromHistory: false })
+    return done(opts)
+  })
+}
+
+/** Replaces the top screen. */
+export function redirect(url: string, opts?: NavOptions): Promise<boolean> {
+  return serial(async () => {
+    const t = resolveTarget(url, 'page', 'redirectTo')
+    if (typeof t === 'string') return fail(opts, t)
+    const entry = await makeEntry(t.route, t.query)
+    const old = navState.stack.pop()
+    if (old) unload(old)
+    navState.stack.push(entry)
+    notify({ kind: 'redirect', removed: 0, fromHistory: false })
+    return done(opts)
+  })
+}
+
+/** Closes every screen, tabs too, and opens the one asked for. */
+export function relaunch(url: string, opts?: NavOptions): Promise<boolean> {
+  return serial(async () => {
+    const t = resolveTarget(url, 'any', 'reLaunch')
+    if (typeof t === 'string') return fail(opts, t)
+    const entry = await makeEntry(t.route, t.query)
+    const removed = navState.stack.length
+    for (const e of [...navState.stack].reverse()) unload(e)
+    for (const e of navState.tabs) if (!navState.stack.includes(e)) unload(e)
+    navState.stack.splice(0, navState.stack.length, entry)
+    navState.tabs.splice(0, navState.tabs.length, ...(isTabRoute(entry.route) ? [entry] : []))
+    notify({ kind: 'relaunch', removed, fromHistory: false })
+    return done(opts)
+  })
+}
+
+/** Shows a tab screen and closes every screen that is not a tab. */
+export function switchTab(url: string, opts?: NavOptions): Promise<boolean> {
+  return serial(async () => {
+    const t = resolveTarget(url, 'tab', 'switchTab')
+    if (typeof t === 'string') return fail(opts, t)
+    const current = topEntry()
+    let entry = navState.tabs.find((e) => e.route === t.route)
+    if (entry && entry === current && navState.stack.length === 1) return done(opts)
+    if (!entry) {
+      entry = await makeEntry(t.route, t.query)
+      navState.tabs.push(entry)
+    }
+    const removed = navState.stack.length
+    hide(current)
+    for (const e of [...navState.stack].reverse()) if (!isTabRoute(e.route)) unload(e)
+    navState.stack.splice(0, navState.stack.length, entry)
+    show(entry)
+    notify({ kind: 'switchTab', removed, fromHistory: false })
+    return done(opts)
+  })
+}
+
+/** Goes back by `delta` screens; the bottom screen always stays. */
+export function back(delta = 1, opts?: NavOptions & { fromHistory?: boolean }): Promise<boolean> {
+  return serial(async () => {
+    const n = Math.min(Math.max(1, Math.floor(delta) || 1), navState.stack.length - 1)
+    if (n < 1) return fail(opts, 'navigateBack:fail cannot navigate back at first page')
+    const gone = navState.stack.splice(navState.stack.length - n, n)
+    for (const e of gone.reverse()) {
+      if (!navState.tabs.includes(e)) unload(e)
+      else hide(e)
+    }
+    show(topEntry())
+    notify({ kind: 'back', removed: n, fromHistory: !!opts?.fromHistory })
+    return done(opts)
+  })
+}
+
+/**
+ * Opens the app on an address: a tab opens as the only screen, another screen opens above the
+ * entry screen, an address outside the table opens the entry screen.
+ */
+export function launch(url: string | null): Promise<void> {
+  return serial(async () => {
+    const t = url ? resolveTarget(url, 'any', 'launch') : 'none'
+    const first = typeof t !== 'string' && isTabRoute(t.route) ? t : { route: entryRoute, query: {} }
+    const base = await makeEntry(first.route, first.query)
+    navState.stack.splice(0, navState.stack.length, base)
+    navState.tabs.splice(0, navState.tabs.length, ...(isTabRoute(base.route) ? [base] : []))
+    if (typeof t !== 'string' && !isTabRoute(t.route)) navState.stack.push(await makeEntry(t.route, t.query))
+    notify({ kind: 'launch', removed: 0, fromHistory: false })
+  })
+}
+
+/** Called by the page host once a screen's root component exists, before it mounts. */
+export function attachPage(entry: PageEntry, instance: ComponentPublicInstance): void {
+  entry.instance = markRaw(instance) as ComponentPublicInstance
+  entry.loaded = true
+  callHook(instance, 'onLoad', { ...entry.query })
+  if (topEntry() === entry) callHook(instance, 'onShow')
+}
+
+export function entryOf(instance: ComponentPublicInstance | null | undefined): PageEntry | undefined {
+  if (!instance) return undefined
+  return liveEntries().find((e) => e.instance === instance)
+}
+
+/** The stack as the screens see it, bottom first. */
+export function currentPages(): { route: string; options: Query; $vm: ComponentPublicInstance | null }[] {
+  return navState.stack.map((e) => ({ route: e.route, options: e.query, $vm: e.instance }))
+}
+
+export function setNavigationBarTitle(opts: { title: string }, from?: ComponentPublicInstance): void {
+  const e = (from && entryOf(from)) || topEntry()
+  if (e) e.title = opts.title
+}
+
+export function startPullDownRefresh(): void {
+  const e = topEntry()
+  if (!e || !hasFlag(e.record, 'P')) return
+  e.refreshing = true
+  callHook(e.instance, 'onPullDownRefresh')
+}
+
+export function stopPullDownRefresh(): void {
+  for (const e of liveEntries()) e.refreshing = false
+}
+
+/** App returning to or leaving the foreground. */
+export function appVisibility(visible: boolean): void {
+  const e = topEntry()
+  if (visible) show(e)
+  else hide(e)
+}
+
+/** Tests start each case from an empty navigator. */
+export function resetNavigator(): void {
+  for (const e of liveEntries()) unload(e)
+  navState.stack.splice(0)
+  navState.tabs.splice(0)
+  listeners.splice(0)
+  queue = Promise.resolve()
+}
+
+export function awaitNavigation(): Promise<void> {
+  return queue.then(() => undefined)
+}
+
+// Parsing is shared with the history binding.
+export { parseUrl }
+export type { Query }

@@ -1,0 +1,34 @@
+import { defineComponent } from 'vue'
+import { attachPage, liveEntries } from './navigator'
+
+declare global {
+  interface Window {
+    __tamsory?: { firstScreenAt?: number; [k: string]: unknown }
+  }
+}
+
+let firstPainted = false
+
+function pageEntryOf(vm: { $: { vnode: { props: Record<string, unknown> | null } } }) {
+  const id = vm.$.vnode.props?.['data-page-id']
+  if (id === undefined) return undefined
+  return liveEntries().find((e) => e.id === Number(id))
+}
+
+// Installed on every component; acts only on a screen's root, which the page host marks.
+export const pageMixin = defineComponent({
+  beforeMount() {
+    const entry = pageEntryOf(this as never)
+    if (entry && !entry.loaded) attachPage(entry, this)
+  },
+  mounted() {
+    if (firstPainted || !pageEntryOf(this as never)) return
+    firstPainted = true
+    const mark = () => {
+      window.__tamsory = window.__tamsory ?? {}
+      window.__tamsory.firstScreenAt = performance.now()
+    }
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => requestAnimationFrame(mark))
+    else mark()
+  },
+})

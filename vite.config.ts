@@ -1,0 +1,56 @@
+import { defineConfig, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { vantIconFontAsFile } from './scripts/vant-icon-font.mjs'
+
+// The server address is fixed when the app is built; the demo server's address is the default
+// so that a fresh checkout runs against it without any setting.
+const server = (process.env.TAMSORY_SERVER || 'http://127.0.0.1:8787').replace(/\/+$/, '')
+
+// Browser tests may bring stand-in screens for routes whose real screen is not built yet; other
+// builds get none of them.
+function extraScreens(): Plugin {
+  const id = 'virtual:tamsory-extra-screens'
+  const withScreens = process.env.TAMSORY_E2E_SCREENS === '1'
+  return {
+    name: 'tamsory-extra-screens',
+    resolveId: (source) => (source === id ? '\0' + id : null),
+    load: (loaded) =>
+      loaded === '\0' + id
+        ? withScreens
+          ? "export default import.meta.glob('/tests/e2e/screens/**/*.vue')"
+          : 'export default {}'
+        : null,
+  }
+}
+
+export default defineConfig({
+  base: './',
+  define: {
+    __TAMSORY_SERVER__: JSON.stringify(server),
+    __TAMSORY_DECRYPT_KEY__: JSON.stringify(process.env.TAMSORY_DECRYPT_KEY || ''),
+    __TAMSORY_DECRYPT_IV__: JSON.stringify(process.env.TAMSORY_DECRYPT_IV || ''),
+  },
+  resolve: {
+    alias: { '@': new URL('./src', import.meta.url).pathname },
+  },
+  plugins: [
+    vue(),
+    Components({
+      resolvers: [VantResolver()],
+      dts: 'components.d.ts',
+      dirs: [],
+    }),
+    vantIconFontAsFile() as Plugin,
+    extraScreens(),
+  ],
+  server: { host: '127.0.0.1', port: 5173 },
+  preview: { host: '127.0.0.1', port: 4173 },
+  build: {
+    target: 'es2020',
+    outDir: 'dist',
+    assetsInlineLimit: 2048,
+    chunkSizeWarningLimit: 400,
+  },
+})
