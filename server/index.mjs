@@ -83,12 +83,6 @@ function send(res, status, body, headers) {
 }
 
 /**
- * Starts the demo server. Port 0 picks a free port. `ops` adds operation tables beside the
- * files of server/ops, so that tests can drive the dispatch with operations of their own.
- * @param {{ port?: number, host?: string, log?: boolean, ops?: ReturnType<typeof import('./lib/ops.mjs').defineOps>[] }} [options]
- * @returns {Promise<RunningServer>}
- */
-/**
  * A copy of the seed with every "{{server}}" in its texts replaced by the server's address.
  * @param {any} value
  * @param {string} address
@@ -106,6 +100,12 @@ export function withServerAddress(value, address) {
   return value
 }
 
+/**
+ * Starts the demo server. Port 0 picks a free port. `ops` adds operation tables beside the
+ * files of server/ops, so that tests can drive the dispatch with operations of their own.
+ * @param {{ port?: number, host?: string, log?: boolean, ops?: ReturnType<typeof import('./lib/ops.mjs').defineOps>[] }} [options]
+ * @returns {Promise<RunningServer>}
+ */
 export async function startServer({ port = 8787, host = '127.0.0.1', log = false, ops = [] } = {}) {
   const seed = await loadSeed(FIXTURES)
   const registry = await loadOps(OPS, ops)

@@ -36,6 +36,7 @@ function onChange(c: NavChange): void {
       history.pushState(mark(depth), '', addressOfTop())
       break
     case 'redirect':
+    case 'rewrite':
       history.replaceState(mark(depth), '', addressOfTop())
       break
     case 'back':

@@ -18,7 +18,7 @@ export interface PageEntry {
   scrollTop: number
 }
 
-export type NavKind = 'open' | 'redirect' | 'relaunch' | 'switchTab' | 'back' | 'launch'
+export type NavKind = 'open' | 'redirect' | 'relaunch' | 'switchTab' | 'back' | 'launch' | 'rewrite'
 
 export interface NavChange {
   kind: NavKind
@@ -281,6 +281,21 @@ export function appVisibility(visible: boolean): void {
   const e = topEntry()
   if (visible) show(e)
   else hide(e)
+}
+
+/**
+ * Forgets a query pair of every open screen (a sign-in token that came with a link, say), so the
+ * browser address no longer shows it. The screens keep what their load hook already read.
+ */
+export function dropQueryParam(name: string): void {
+  let changed = false
+  for (const e of liveEntries()) {
+    if (name in e.query) {
+      delete e.query[name]
+      changed = true
+    }
+  }
+  if (changed) notify({ kind: 'rewrite', removed: 0, fromHistory: false })
 }
 
 /** Tests start each case from an empty navigator. */
