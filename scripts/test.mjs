@@ -67,7 +67,7 @@ await step('build: vite build (dist/)', async () => single(await run('vite', ['b
 await step(`build: e2e build (${E2E_BUILD}, server ${E2E_SERVER})`, async () => {
   // A failed build must not leave an older one behind for the browser tests to pass against.
   rmSync(path.join(ROOT, E2E_BUILD), { recursive: true, force: true })
-  return single(await run('vite', ['build', '--outDir', E2E_BUILD, '--emptyOutDir'], { TAMSORY_SERVER: E2E_SERVER }))
+  return single(await run('vite', ['build', '--outDir', E2E_BUILD, '--emptyOutDir'], { TAMSORY_SERVER: E2E_SERVER, TAMSORY_E2E_SCREENS: '1' }))
 })
 
 await step('browser: playwright test', async () => {

@@ -1,0 +1,182 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent } from 'vue'
+import { back, currentPages, navState, open, redirect, relaunch, switchTab, topEntry, setNavigationBarTitle, dropQueryParam } from '@/platform/navigator'
+import { unregisterScreen } from '@/platform/registry'
+import { mountApp, flush, type TestApp } from '../helpers/app'
+
+// Each screen writes its hooks into one shared log, so the order across screens shows.
+const log: string[] = []
+
+function screen(name: string, mixins: object[] = []) {
+  return defineComponent({
+    mixins,
+    template: `<div class="${name.replace(/\W/g, '-')}">{{ note }}</div>`,
+    data: () => ({ note: '' }),
+    onLoad(q: Record<string, string>) {
+      log.push(`${name} load ${JSON.stringify(q)}`)
+    },
+    onShow() {
+      log.push(`${name} show`)
+    },
+    onHide() {
+      log.push(`${name} hide`)
+    },
+    onUnload() {
+      log.push(`${name} unload`)
+    },
+  })
+}
+
+const screens = {
+  'pages/college': screen('college'),
+  'pages/hotel_business': screen('mall'),
+  'pages/person': screen('person'),
+  'pagesA/pages/home/special/special': screen('topic'),
+  'pagesA/pages/home/product/product': screen('product'),
+  'pagesB/pages/mine/order/order': screen('order'),
+}
+
+let t: TestApp
+afterEach(() => {
+  t?.unmount()
+  log.splice(0)
+})
+
+async function start(at: string | null = null) {
+  t = await mountApp({ screens, start: at })
+  log.splice(0)
+}
+
+const routes = () => navState.stack.map((e) => e.route)
+
+describe('launch', () => {
+  it.each([
+    [null, ['pages/college']],
+    ['/pages/person', ['pages/person']],
+    ['/pagesA/pages/home/product/product?goodsid=12', ['pages/college', 'pagesA/pages/home/product/product']],
+    ['/pagesC/pages/nowhere?x=1', ['pages/college']],
+  ])('opening the app on %s gives the stack %j', async (at, want) => {
+    t = await mountApp({ screens, start: at })
+    expect(routes()).toEqual(want)
+  })
+})
+
+describe('open, redirect, relaunch, switch tab, back', () => {
+  it('opens on top with the query decoded, hiding the screen below', async () => {
+    await start()
+    expect(await open('/pagesA/pages/home/product/product?goodsid=12&name=a%26b%3Dc')).toBe(true)
+    await flush()
+    expect(routes()).toEqual(['pages/college', 'pagesA/pages/home/product/product'])
+    expect(log).toEqual(['college hide', 'product load {"goodsid":"12","name":"a&b=c"}', 'product show'])
+    expect(currentPages().at(-1)?.options).toEqual({ goodsid: '12', name: 'a&b=c' })
+  })
+
+  it.each([
+    ['a tab route', '/pages/person', 'can not navigateTo a tabbar page'],
+    ['a route outside the table', '/pagesC/pages/nowhere', 'is not found'],
+    ['a route whose screen is not built', '/pagesC/pages/set/pwd/pwd', 'is not found'],
+  ])('refuses %s and calls fail', async (_n, url, msg) => {
+    await start()
+    unregisterScreen('pagesC/pages/set/pwd/pwd')
+    let err = ''
+    expect(await open(url, { fail: (e) => (err = e.errMsg) })).toBe(false)
+    expect(err).toContain(msg)
+    expect(routes()).toEqual(['pages/college'])
+    expect(log).toEqual([])
+  })
+
+  it('redirect replaces the top screen and unloads it', async () => {
+    await start('/pagesA/pages/home/product/product?goodsid=1')
+    await redirect('/pagesB/pages/mine/order/order?state=2')
+    await flush()
+    expect(routes()).toEqual(['pages/college', 'pagesB/pages/mine/order/order'])
+    expect(log).toEqual(['product unload', 'order load {"state":"2"}', 'order show'])
+    expect(await redirect('/pages/person')).toBe(false)
+  })
+
+  it('back goes down by a count, never below the bottom screen, and shows the new top', async () => {
+    await start()
+    await open('/pagesA/pages/home/special/special')
+    await open('/pagesA/pages/home/product/product')
+    await open('/pagesB/pages/mine/order/order')
+    await flush()
+    log.splice(0)
+    await back(2)
+    expect(routes()).toEqual(['pages/college', 'pagesA/pages/home/special/special'])
+    expect(log).toEqual(['order unload', 'product unload', 'topic show'])
+    await back(9)
+    expect(routes()).toEqual(['pages/college'])
+    expect(await back(1)).toBe(false)
+  })
+
+  it('switching tab closes every non-tab screen and keeps tab screens alive', async () => {
+    await start()
+    t.top().note = 'typed on the home tab'
+    await switchTab('/pages/person')
+    await open('/pagesA/pages/home/product/product')
+    await flush()
+    log.splice(0)
+    await switchTab('/pages/college')
+    await flush()
+    expect(routes()).toEqual(['pages/college'])
+    expect(log).toEqual(['product hide', 'product unload', 'college show'])
+    expect(t.top().note).toBe('typed on the home tab')
+    expect(navState.tabs.map((e) => e.route)).toEqual(['pages/college', 'pages/person'])
+    expect(await switchTab('/pagesA/pages/home/product/product')).toBe(false)
+  })
+
+  it('relaunch closes everything, tabs included', async () => {
+    await start()
+    await switchTab('/pages/person')
+    await open('/pagesA/pages/home/product/product')
+    await flush()
+    log.splice(0)
+    await relaunch('/pages/hotel_business')
+    await flush()
+    expect(routes()).toEqual(['pages/hotel_business'])
+    expect(log.slice(0, 3).sort()).toEqual(['college unload', 'person unload', 'product unload'])
+    expect(log.slice(3)).toEqual(['mall load {}', 'mall show'])
+    expect(navState.tabs.map((e) => e.route)).toEqual(['pages/hotel_business'])
+  })
+
+  it('runs mixin hooks before the screen own hooks', async () => {
+    const order: string[] = []
+    const withMixin = defineComponent({
+      mixins: [{ onLoad: () => order.push('mixin load'), onShow: () => order.push('mixin show') }],
+      template: '<div/>',
+      onLoad: () => order.push('own load'),
+      onShow: () => order.push('own show'),
+    })
+    t = await mountApp({ screens: { ...screens, 'pagesB/pages/mine/order/order': withMixin } })
+    await t.open('/pagesB/pages/mine/order/order')
+    expect(order).toEqual(['mixin load', 'own load', 'mixin show', 'own show'])
+  })
+
+  it('two opens asked at once arrive in the order asked', async () => {
+    await start()
+    void open('/pagesA/pages/home/special/special')
+    void open('/pagesA/pages/home/product/product')
+    await flush()
+    expect(routes()).toEqual(['pages/college', 'pagesA/pages/home/special/special', 'pagesA/pages/home/product/product'])
+  })
+})
+
+describe('navigation bar and query', () => {
+  it('shows the route title, takes a new one, and draws a back arrow only above the bottom', async () => {
+    await start()
+    expect(t.root.querySelector('.page-top .nav-bar__title')?.textContent).toBe('首页')
+    expect(t.root.querySelector('.page-top .nav-bar__back')).toBeNull()
+    await t.open('/pagesB/pages/mine/order/order')
+    setNavigationBarTitle({ title: '全部订单' })
+    await flush()
+    expect(t.root.querySelector('.page-top .nav-bar__title')?.textContent).toBe('全部订单')
+    expect(t.root.querySelector('.page-top .nav-bar__back')).not.toBeNull()
+    expect(t.root.querySelector('.tab-bar')).toBeNull()
+  })
+
+  it('forgets a query pair on request', async () => {
+    await start('/pagesA/pages/home/product/product?goodsid=3&token=secret')
+    dropQueryParam('token')
+    expect(topEntry()?.query).toEqual({ goodsid: '3' })
+  })
+})

@@ -1,0 +1,91 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createAppStore, initialState } from '@/store'
+import { memoryPersist } from '../helpers/app'
+
+// A storage whose read answers only when the test says so.
+function slowPersist(saved: unknown) {
+  let release!: () => void
+  const gate = new Promise<void>((r) => (release = r))
+  const writes: unknown[] = []
+  return {
+    writes,
+    release,
+    get: () => gate.then(() => JSON.parse(JSON.stringify(saved))),
+    set: (_k: string, v: unknown) => {
+      writes.push(JSON.parse(JSON.stringify(v)))
+      return Promise.resolve({ errMsg: 'setStorage:ok' })
+    },
+  }
+}
+
+describe('persistence', () => {
+  it('writes the initial state on a first start', async () => {
+    const storage = memoryPersist()
+    const { ready } = createAppStore(storage)
+    await ready
+    await Promise.resolve()
+    expect(storage.writes).toEqual([initialState()])
+  })
+
+  it('replaces the whole state with the saved one', async () => {
+    const saved = { code: 'old-token', arrso: { arrso: '5|1' }, extra: 'from an older build' }
+    const { store, ready } = createAppStore(memoryPersist(saved))
+    await ready
+    expect(store.state).toEqual(saved)
+    // A field the saved state lacks stays absent rather than taking its initial value.
+    expect('flag_pwd' in store.state).toBe(false)
+  })
+
+  it('writes the whole state after every mutation', async () => {
+    const storage = memoryPersist()
+    const { store, ready } = createAppStore(storage)
+    await ready
+    store.commit('setarrso', { arrso: '7|2', ifcart: 0 })
+    store.commit('setvarchar', 'v1')
+    await Promise.resolve()
+    expect(storage.writes.at(-1)).toMatchObject({ arrso: { arrso: '7|2', ifcart: 0 }, varchar: 'v1' })
+  })
+
+  it('keeps a mutation committed before the saved state arrived', async () => {
+    const storage = slowPersist({ ...initialState(), code: 'saved', varchar: 'saved' })
+    const { store, ready } = createAppStore(storage)
+    store.commit('setcode', { token: 'new-token' })
+    storage.release()
+    await ready
+    expect(store.state.code).toBe('new-token')
+    expect(store.state.varchar).toBe('saved')
+    expect(storage.writes.at(-1)).toMatchObject({ code: 'new-token', varchar: 'saved' })
+  })
+})
+
+describe('mutations', () => {
+  it.each([
+    [{ token: 'abc' }, 'abc'],
+    [{ userid: 1 }, 0],
+    [undefined, 0],
+  ])('setcode(%j) sets code to %j', async (payload, want) => {
+    const { store, ready } = createAppStore(memoryPersist())
+    await ready
+    store.commit('setcode', payload)
+    expect(store.state.code).toBe(want)
+  })
+
+  it('never writes the token to the log', async () => {
+    const spy = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const { store, ready } = createAppStore(memoryPersist())
+    await ready
+    store.commit('setcode', { token: 'very-secret-token' })
+    await Promise.resolve()
+    expect(JSON.stringify(spy.mock.calls)).not.toContain('very-secret-token')
+  })
+
+  it('getSystem and geturl take their fields from the payload', async () => {
+    const { store, ready } = createAppStore(memoryPersist())
+    await ready
+    store.commit('getSystem', { data: { color: '#fff', os: 'x' } })
+    store.commit('geturl', { data: '/a' })
+    expect(store.state.platform).toEqual({ color: '#fff', os: 'x' })
+    expect(store.state.color).toBe('#fff')
+    expect(store.state.url).toBe('/a')
+  })
+})
