@@ -1,0 +1,71 @@
+import { setStorageSync } from '@/platform'
+
+/** One delivery address of the member, as the member-address operations answer it. */
+export interface DeliveryAddress {
+  address_id: string | number
+  true_name: string
+  mob_phone: string
+  /** Province, city and district joined by blanks. */
+  area_info: string
+  /** Building, unit, door. */
+  address: string
+  /** 1 for the member's default address. */
+  is_default: string | number
+  lat: string | number
+  lng: string | number
+  /** Title of the map place chosen for the address; empty when the region picker was used. */
+  title: string
+  city_id?: string | number
+  area_id?: string | number
+  [field: string]: unknown
+}
+
+/**
+ * The app-wide events by which the address chooser hands the picked row to the screen that
+ * opened it; the payload is the whole row.
+ */
+export const ADDRESS_EVENTS = {
+  /** Block pages (chooser code 5). */
+  blocks: 'edit_address1',
+  /** Cart (chooser code 6). */
+  cart: 'edit_address2',
+  /** Checkout (chooser code 1). */
+  checkout: 'edit_address3',
+  /** Goods page, buy-now (chooser code 7). */
+  buyNow: 'edit_address4',
+} as const
+
+export type AddressEvent = (typeof ADDRESS_EVENTS)[keyof typeof ADDRESS_EVENTS]
+
+/** What a listener keeps of a picked address; the place title stands for the area name. */
+export interface RememberedAddress {
+  lat: string | number
+  lng: string | number
+  area: string
+  address_id: string | number
+}
+
+// A field the row lacks is stored as the empty text, never as "undefined".
+function field(value: unknown): string | number {
+  return typeof value === 'string' || typeof value === 'number' ? value : ''
+}
+
+/**
+ * What every address-event listener does with the row: writes "lat", "lng", "area" (the
+ * row's title) and "address_id" to storage at once, so the screen shown next reads them, and
+ * hands the four back for the listener's own data.
+ */
+export function rememberAddress(row: Partial<DeliveryAddress> | null | undefined): RememberedAddress {
+  const r = row ?? {}
+  const kept: RememberedAddress = {
+    lat: field(r.lat),
+    lng: field(r.lng),
+    area: String(field(r.title)),
+    address_id: field(r.address_id),
+  }
+  setStorageSync('lat', kept.lat)
+  setStorageSync('lng', kept.lng)
+  setStorageSync('area', kept.area)
+  setStorageSync('address_id', kept.address_id)
+  return kept
+}
