@@ -1,0 +1,308 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { setStorageSync } from '@/platform/storage'
+import { hideToast } from '@/platform/feedback'
+import type { goods_list_item } from '@/utils/goods/spec'
+import goods from '../../server/fixtures/goods.json'
+import screen from './quick-add-screen.vue'
+import { fakeServer, mountApp, type FakeServer, type TestApp } from '../helpers/app'
+
+const MEMBER = '/api/index.php?act=member_index&op=index'
+const BIND = '/api/index.php?act=member_index&op=bind_invite'
+const CART = '/api/index.php?act=member_cart&op=cart_add'
+
+const rows = goods as unknown as goods_list_item[]
+const row = (id: string) => structuredClone(rows.find((g) => g.goods_id === id) as goods_list_item)
+// Two goods3 entries around a block of another kind, as a feed sends them.
+const feed = () => [
+  { goods3: { item: [row('101'), row('105'), row('110')] } },
+  { hot: { square_image: 'x' } },
+  { goods3: { item: [row('108')] } },
+]
+
+function toastText(): string {
+  return Array.from(document.querySelectorAll<HTMLElement>('.van-toast'))
+    .filter((e) => e.style.display !== 'none')
+    .map((e) => e.textContent ?? '')
+    .join('|')
+}
+
+let t: TestApp
+let srv: FakeServer
+let inviteId: number | string
+
+const top = () => t.top()
+// The sheet and the prompt sit on the body, above the screen's layer.
+const el = (sel: string) => document.querySelector<HTMLElement>(sel)
+const all = (sel: string) => Array.from(document.querySelectorAll<HTMLElement>(sel))
+const prompt = () => el('.prompt-modal') as HTMLElement
+const promptOpen = () => !!prompt() && prompt().style.display !== 'none'
+const valueChip = (name: string) => all('[data-test="spec-value"]').find((c) => c.textContent?.trim() === name) as HTMLElement
+
+async function tapAdd(n: number) {
+  all('[data-test="add"]')[n].click()
+  await t.settle()
+}
+async function click(node: HTMLElement | null) {
+  node?.click()
+  await t.settle()
+}
+async function choose(...names: string[]) {
+  for (const name of names) await click(valueChip(name))
+}
+
+beforeEach(async () => {
+  inviteId = 10000
+  setStorageSync('userinfo', { token: 'tok-10001', userid: 10001 })
+  srv = fakeServer()
+    .on(MEMBER, () => ({ status: 1, msg: '', data: { member_info: { member_id: 10001, user_name: '演示会员', invite_id: inviteId } } }))
+    .on(CART, { status: 1, msg: '添加购物车成功', data: '' })
+  t = await mountApp({ screens: { 'pages/college': screen }, start: '/pages/college' })
+  top().data_list = feed()
+  await t.settle()
+})
+afterEach(async () => {
+  vi.useRealTimers()
+  hideToast()
+  t.unmount()
+})
+
+describe('add button', () => {
+  it.each([
+    ['invite_id 0', 0],
+    ['invite_id "0"', '0'],
+  ])('a member without a referrer (%s) gets the prompt, on every tap', async (_n, id) => {
+    inviteId = id
+    await tapAdd(0)
+    expect(srv.last(MEMBER)?.fields).toMatchObject({ token: 'tok-10001' })
+    expect(promptOpen()).toBe(true)
+    expect(prompt().textContent).toContain('您还没有推荐人')
+    expect(prompt().querySelector('input')?.getAttribute('placeholder')).toBe('请输入推荐人ID')
+    expect(prompt().textContent).toContain('取消')
+    expect(prompt().textContent).toContain('确定')
+    expect(el('[data-test="spec-sheet"]')).toBeNull()
+    // A tap beside the dialog does not close it.
+    await click(prompt())
+    expect(promptOpen()).toBe(true)
+    await click(prompt().querySelector<HTMLElement>('.prompt-modal__cancel'))
+    expect(promptOpen()).toBe(false)
+    expect(srv.sent(BIND)).toHaveLength(0)
+    await tapAdd(1)
+    expect(promptOpen()).toBe(true)
+  })
+
+  it('a member with a referrer gets the sheet of the tapped row, with nothing chosen', async () => {
+    await tapAdd(0)
+    expect(promptOpen()).toBe(false)
+    expect(top().specClass).toBe('show')
+    const sheet = el('[data-test="spec-sheet"]') as HTMLElement
+    expect(sheet.classList).toContain('spec-sheet--show')
+    // Above the tab bar: on the body, not inside the screen's layer.
+    expect(sheet.parentElement).toBe(document.body)
+    expect(sheet.textContent).toContain('景德镇手绘陶瓷茶杯 青花 单只装')
+    expect(el('[data-test="spec-price"]')?.textContent?.replace(/\s/g, '')).toBe('¥58.00')
+    expect(sheet.querySelector('img')?.getAttribute('src')).toBe('{{server}}/data/upload/demo/goods-101.png')
+    expect(all('[data-test="spec-group"]').map((g) => g.firstElementChild?.textContent)).toEqual(['颜色', '规格'])
+    expect(all('[data-test="spec-value"]').map((c) => c.textContent?.trim())).toEqual(['青花', '粉彩', '单只装', '两只装'])
+    // The row's own values are not taken as a choice: the sheet always opens unchosen.
+    expect(all('.spec-sheet__chip.is-active')).toHaveLength(0)
+    expect(el('[data-test="spec-chosen"]')?.textContent).toBe('已选：')
+    expect(el('[data-test="spec-num"]')?.textContent).toBe('1')
+    const steps = all('.spec-sheet__step').map((i) => i.getAttribute('src'))
+    expect(steps).toEqual([__TAMSORY_SERVER__ + '/data/upload/app/static/jian2x.png', __TAMSORY_SERVER__ + '/data/upload/app/static/jia+2x.png'])
+    expect(el('[data-test="spec-confirm"]')?.textContent).toBe('完成')
+  })
+
+  it.each([
+    ['sign in first', { status: 2, msg: '请登录', data: '' }],
+    ['no member record', { status: 1, msg: '', data: {} }],
+    ['a refusal', { status: 0, msg: 'token无效', data: '' }],
+  ])('an answer without a member record (%s) opens nothing', async (_n, answer) => {
+    srv.on(MEMBER, answer)
+    // Fake time keeps the request layer's delayed sign-in screen out of the tests that follow.
+    vi.useFakeTimers()
+    all('[data-test="add"]')[0].click()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(promptOpen()).toBe(false)
+    expect(top().specClass).toBe('none')
+  })
+
+  it('takes the row that was tapped, even when the list changes before the member record arrives', async () => {
+    all('[data-test="add"]')[3].click()
+    // A refresh lands first: the entry at that index now is another block, and the tapped
+    // row is not in the list at all.
+    top().data_list = [{ goods3: { item: [row('110')] } }]
+    await t.settle()
+    expect(top().specClass).toBe('show')
+    expect(top().goods_info).toMatchObject({ goods_id: '108', goods_name: row('108').goods_name })
+  })
+
+  it('a tap on a place without a goods3 row sends nothing', async () => {
+    top().getstats(1, 0)
+    top().getstats(0, 7)
+    await t.settle()
+    expect(srv.sent(MEMBER)).toHaveLength(0)
+  })
+
+  it('a double tap opens the sheet once and keeps it open', async () => {
+    all('[data-test="add"]')[0].click()
+    all('[data-test="add"]')[0].click()
+    await t.settle()
+    expect(srv.sent(MEMBER)).toHaveLength(2)
+    expect(top().specClass).toBe('show')
+  })
+})
+
+describe('referrer prompt', () => {
+  beforeEach(async () => {
+    inviteId = 0
+    await tapAdd(0)
+  })
+
+  async function confirmWith(text: string) {
+    const input = prompt().querySelector('input') as HTMLInputElement
+    input.value = text
+    input.dispatchEvent(new Event('input'))
+    await t.settle()
+    await click(prompt().querySelector<HTMLElement>('.prompt-modal__confirm'))
+  }
+
+  it('an empty ID toasts, sends nothing and closes the dialog', async () => {
+    await confirmWith('')
+    expect(toastText()).toContain('请填写推荐人ID')
+    expect(srv.sent(BIND)).toHaveLength(0)
+    expect(promptOpen()).toBe(false)
+  })
+
+  it.each([
+    ['bound', { status: 1, msg: '绑定成功', data: '' }],
+    ['refused', { status: 0, msg: '推荐人不存在', data: '' }],
+  ])('%s: sends the ID, toasts msg, empties the input and does not go on by itself', async (_n, answer) => {
+    srv.on(BIND, answer)
+    await confirmWith('10001')
+    expect(top().recom_id).toBe('')
+    expect(srv.last(BIND)?.fields).toEqual({ act: 'member_index', op: 'bind_invite', token: 'tok-10001', invite: '10001' })
+    expect(toastText()).toContain(answer.msg)
+    expect(promptOpen()).toBe(false)
+    expect(top().specClass).toBe('none')
+  })
+
+  it('after a successful binding the next tap opens the sheet', async () => {
+    srv.on(BIND, () => {
+      inviteId = 10001
+      return { status: 1, msg: '绑定成功', data: '' }
+    })
+    await confirmWith('10001')
+    await tapAdd(0)
+    expect(promptOpen()).toBe(false)
+    expect(top().specClass).toBe('show')
+  })
+})
+
+describe('sheet', () => {
+  it.each([
+    ['a combination', '104', 0, ['粉彩', '两只装']],
+    ['a combination, second group first', '102', 0, ['两只装', '青花']],
+    ['a value changed within a group', '103', 0, ['青花', '单只装', '粉彩']],
+    ['a combination that is not sold: the row, not the earlier match', '105', 1, ['米白', '大号 70×140cm', '浅灰']],
+    ['a goods without groups', '110', 2, []],
+  ])('%s → cart_add for goods %s', async (_n, want, n, picks) => {
+    await tapAdd(n)
+    await choose(...picks)
+    await click(el('[data-test="spec-confirm"]'))
+    expect(srv.sent(CART)).toHaveLength(1)
+    expect(srv.last(CART)?.fields).toEqual({ act: 'member_cart', op: 'cart_add', token: 'tok-10001', goods_id: want, quantity: '1' })
+  })
+
+  it('shows the choice: one value per group highlighted, the names after "已选："', async () => {
+    await tapAdd(0)
+    await choose('青花', '粉彩', '两只装')
+    expect(all('.spec-sheet__chip.is-active').map((c) => c.textContent?.trim())).toEqual(['粉彩', '两只装'])
+    expect(el('[data-test="spec-chosen"]')?.textContent).toBe('已选：粉彩 两只装')
+  })
+
+  it('a goods without groups shows no "已选：" line and no groups', async () => {
+    await tapAdd(2)
+    expect(el('[data-test="spec-chosen"]')).toBeNull()
+    expect(all('[data-test="spec-group"]')).toHaveLength(0)
+  })
+
+  it('with one group left unchosen it names that group and stays open', async () => {
+    await tapAdd(0)
+    await choose('粉彩')
+    await click(el('[data-test="spec-confirm"]'))
+    expect(toastText()).toContain('请选择:规格')
+    expect(top().specClass).toBe('show')
+    expect(srv.sent(CART)).toHaveLength(0)
+  })
+
+  it('a quantity of 0 toasts, goes back to 1 and closes the sheet without sending', async () => {
+    await tapAdd(2)
+    top().goods_info.goods_num = 0
+    await click(el('[data-test="spec-confirm"]'))
+    expect(toastText()).toContain('输入的商品数量有误')
+    expect(top().goods_info.goods_num).toBe(1)
+    expect(top().specClass).toBe('hide')
+    expect(srv.sent(CART)).toHaveLength(0)
+  })
+
+  it('the stepper stops at 1 going down and has no ceiling going up', async () => {
+    await tapAdd(2)
+    await click(el('[data-test="spec-sub"]'))
+    expect(el('[data-test="spec-num"]')?.textContent).toBe('1')
+    for (let i = 0; i < 12; i++) await click(el('[data-test="spec-add"]'))
+    await click(el('[data-test="spec-sub"]'))
+    expect(el('[data-test="spec-num"]')?.textContent).toBe('12')
+    await click(el('[data-test="spec-confirm"]'))
+    expect(srv.last(CART)?.fields.quantity).toBe('12')
+  })
+
+  it('the backdrop closes the sheet and clears the choice; a tap on the panel does not', async () => {
+    await tapAdd(0)
+    await choose('粉彩', '两只装')
+    await click(el('.spec-sheet__head'))
+    expect(top().specClass).toBe('show')
+    await click(el('[data-test="spec-mask"]'))
+    expect(top().specClass).toBe('hide')
+    await t.settle(260)
+    expect(top().specClass).toBe('none')
+    await tapAdd(0)
+    expect(all('.spec-sheet__chip.is-active')).toHaveLength(0)
+    expect(top().goods_info.goods_id).toBe('101')
+  })
+})
+
+describe('confirm', () => {
+  it('hides the sheet, removes it 250 ms later, sends once and toasts the answer for 1000 ms', async () => {
+    srv.on(CART, { status: 0, msg: '商品库存不足', data: '' })
+    await tapAdd(2)
+    vi.useFakeTimers()
+    const confirm = el('[data-test="spec-confirm"]') as HTMLElement
+    confirm.click()
+    confirm.click()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(top().specClass).toBe('hide')
+    expect(el('[data-test="spec-sheet"]')?.classList).toContain('spec-sheet--hide')
+    expect(srv.sent(CART)).toHaveLength(1)
+    expect(toastText()).toContain('商品库存不足')
+    await vi.advanceTimersByTimeAsync(247)
+    expect(el('[data-test="spec-sheet"]')).not.toBeNull()
+    await vi.advanceTimersByTimeAsync(3)
+    expect(top().specClass).toBe('none')
+    expect(el('[data-test="spec-sheet"]')).toBeNull()
+    expect(toastText()).toContain('商品库存不足')
+    await vi.advanceTimersByTimeAsync(800)
+    expect(toastText()).not.toContain('商品库存不足')
+  })
+
+  it('a backdrop tap while the sheet is closing changes nothing', async () => {
+    await tapAdd(2)
+    vi.useFakeTimers()
+    ;(el('[data-test="spec-mask"]') as HTMLElement).click()
+    await vi.advanceTimersByTimeAsync(100)
+    ;(el('[data-test="spec-mask"]') as HTMLElement).click()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(top().specClass).toBe('hide')
+    await vi.advanceTimersByTimeAsync(150)
+    expect(top().specClass).toBe('none')
+  })
+})
