@@ -36,6 +36,51 @@ export interface BlockHandlers {
   getstats?(entryIndex: number, itemIndex: number): void
   nav_url?(): void
   nav_gat?(n: number, value: unknown): void
+  /** A figure of a my1 block on the asset tab, by its index in the block. */
+  go_gonpai?(index: number): void
 }
 
 export const BLOCK_HANDLERS = 'blockHandlers'
+
+/** Which block screen the renderer draws for: each changes a few drawings. */
+export type BlockVariant = 'home' | 'custody' | 'topic' | 'mall' | 'asset'
+
+/** The kinds the renderer draws, in the order it tests an entry for them. */
+export const BLOCK_KINDS = [
+  'adv_list',
+  'adv_list3',
+  'adv_list2',
+  'top1',
+  'top2',
+  'advertisement1',
+  'navigation1',
+  'navigation2',
+  'navigation3',
+  'navigation4',
+  'home1',
+  'home2',
+  'home3',
+  'home4',
+  'home5',
+  'home6',
+  'home7',
+  'home8',
+  'home9',
+  'home10',
+  'home11',
+  'goods',
+  'goods3',
+  'goods4',
+  'special1',
+  'special2',
+  'special3',
+  'special4',
+  'hot',
+  'my1',
+  'my2',
+  'business1',
+  'business2',
+  'business3',
+] as const
+
+export type BlockKind = (typeof BLOCK_KINDS)[number]

@@ -1,0 +1,49 @@
+import { mount, flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
+import { vi } from 'vitest'
+import BlockRenderer from '@/components/blocks/block-renderer/block-renderer.vue'
+import type { BlockHandlers } from '@/components/blocks/types'
+
+export const STATIC = 'http://pics.test/data/upload/app/'
+
+export type Handlers = { [K in keyof Required<BlockHandlers>]: ReturnType<typeof vi.fn> }
+
+export function spyHandlers(): Handlers {
+  const names = [
+    'nav_goto', 'videoplay', 'tabSelect', 'swiperChange', 'goAddressList', 'toSearchIndex',
+    'go_goods_tml', 'getstats', 'nav_url', 'nav_gat', 'go_gonpai',
+  ] as const
+  return Object.fromEntries(names.map((n) => [n, vi.fn()])) as unknown as Handlers
+}
+
+const mounted: VueWrapper[] = []
+
+/** Mounts the renderer as a screen would place it, with spies for every tap handler. */
+export function renderBlocks(props: Record<string, unknown>, handlers: Partial<Handlers> | null = spyHandlers()) {
+  const wrapper = mount(BlockRenderer, {
+    props,
+    attachTo: document.body,
+    global: {
+      mixins: [{ data: () => ({ static_url: STATIC }) }],
+      provide: handlers ? { blockHandlers: handlers } : {},
+    },
+  })
+  mounted.push(wrapper)
+  return { wrapper, handlers: handlers as Handlers }
+}
+
+// Vant's swipe finishes its set-up one frame after mounting; let it before tearing down.
+export async function unmountAll(): Promise<void> {
+  await flushPromises()
+  await new Promise((r) => setTimeout(r, 20))
+  while (mounted.length) mounted.pop()!.unmount()
+}
+
+type Finder = VueWrapper | DOMWrapper<Element>
+
+export function texts(wrapper: Finder, selector: string): string[] {
+  return wrapper.findAll(selector).map((w) => w.text())
+}
+
+export function srcs(wrapper: Finder, selector = 'img'): string[] {
+  return wrapper.findAll(selector).map((w) => w.attributes('src') ?? '')
+}
