@@ -30,23 +30,73 @@ export function placeholderSvg(path) {
   const light = 82 + (h[3] % 8)
   const bg = `hsl(${hue},${sat}%,${light}%)`
   const fg = `hsl(${hue},${sat + 10}%,${light - 22}%)`
+  const name = (path.split('/').pop() ?? '').toLowerCase().replace(/\.[a-z0-9]+$/, '')
+  const glyph = ICONS[name.replace(/@?\d+x$/, '')]
+  if (glyph && path.startsWith('/data/upload/app/')) return svg(48, 48, glyph)
+  const [w, ht] = sizeOf(name)
+  if (w <= 120) {
+    // App icons of the demo shop: a rounded tile with a simple mark.
+    return svg(96, 96, `<rect x="4" y="4" width="88" height="88" rx="26" fill="${fg}"/><circle cx="48" cy="48" r="18" fill="#fff" opacity="0.9"/>`)
+  }
   let shape = ''
   if (/^\/data\/upload\/demo\/(?:.*\/)?goods(?:[/_.-]|$)/i.test(path)) {
     switch (h[4] % 3) {
       case 0:
-        shape = `<circle cx="200" cy="200" r="110" fill="${fg}"/>`
+        shape = `<circle cx="${w / 2}" cy="${ht / 2}" r="${Math.min(w, ht) * 0.28}" fill="${fg}"/>`
         break
       case 1:
-        shape = `<rect x="95" y="95" width="210" height="210" rx="28" fill="${fg}"/>`
+        shape = `<rect x="${w * 0.24}" y="${ht * 0.24}" width="${w * 0.52}" height="${ht * 0.52}" rx="28" fill="${fg}"/>`
         break
       default:
-        shape = `<polygon points="200,80 320,300 80,300" fill="${fg}"/>`
+        shape = `<polygon points="${w / 2},${ht * 0.2} ${w * 0.8},${ht * 0.75} ${w * 0.2},${ht * 0.75}" fill="${fg}"/>`
     }
+  } else if (w > ht) {
+    // Wide pictures (banners, title pictures): a soft band and two discs, like a poster.
+    shape =
+      `<rect width="${w}" height="${ht}" fill="url(#g)"/>` +
+      `<circle cx="${w * 0.82}" cy="${ht * 0.5}" r="${ht * 0.34}" fill="#fff" opacity="0.35"/>` +
+      `<circle cx="${w * 0.7}" cy="${ht * 0.72}" r="${ht * 0.18}" fill="#fff" opacity="0.25"/>` +
+      `<rect x="${w * 0.07}" y="${ht * 0.36}" width="${w * 0.34}" height="${ht * 0.11}" rx="${ht * 0.05}" fill="#fff" opacity="0.85"/>` +
+      `<rect x="${w * 0.07}" y="${ht * 0.56}" width="${w * 0.22}" height="${ht * 0.08}" rx="${ht * 0.04}" fill="#fff" opacity="0.6"/>`
   }
-  return (
-    '<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400">' +
-    `<rect width="400" height="400" fill="${bg}"/>${shape}</svg>`
-  )
+  const defs = `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${fg}"/><stop offset="1" stop-color="${bg}"/></linearGradient></defs>`
+  return svg(w, ht, `${defs}<rect width="${w}" height="${ht}" fill="${bg}"/>${shape}`)
+}
+
+/** @param {number} w @param {number} h @param {string} body */
+function svg(w, h, body) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
+}
+
+/**
+ * The size a stand-in picture gets from its name: an explicit "-750x300", else by what the
+ * name says it is (banner, title, icon…), else a square.
+ * @param {string} name
+ * @returns {[number, number]}
+ */
+function sizeOf(name) {
+  const m = name.match(/(\d{2,4})x(\d{2,4})$/)
+  if (m) return [Number(m[1]), Number(m[2])]
+  const words = name.split(/[-_]/)
+  const has = (/** @type {string[]} */ list) => words.some((w) => list.includes(w.replace(/\d+$/, '')))
+  if (has(['title', 'heading'])) return [750, 110]
+  if (has(['banner', 'promo', 'week', 'adv', 'lead', 'hot', 'poster', 'ad'])) return [750, 320]
+  if (has(['rect', 'strip', 'wide'])) return [375, 180]
+  if (has(['nav', 'icon', 'logo', 'row'])) return [96, 96]
+  return [400, 400]
+}
+
+// Small marks the app names under static/: drawn here so the demo looks like the app.
+/** @type {Record<string, string>} */
+const ICONS = {
+  didian: '<path d="M24 44s14-13.5 14-24a14 14 0 0 0-28 0c0 10.5 14 24 14 24z" fill="#e93b3d"/><circle cx="24" cy="20" r="5" fill="#fff"/>',
+  acright: '<path d="M18 12l12 12-12 12" fill="none" stroke="#999" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>',
+  right: '<path d="M18 12l12 12-12 12" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>',
+  jia: '<circle cx="24" cy="24" r="22" fill="#e93b3d"/><path d="M24 14v20M14 24h20" stroke="#fff" stroke-width="4" stroke-linecap="round"/>',
+  close: '<circle cx="24" cy="24" r="20" fill="none" stroke="#fff" stroke-width="3"/><path d="M17 17l14 14M31 17L17 31" stroke="#fff" stroke-width="3" stroke-linecap="round"/>',
+  search: '<circle cx="21" cy="21" r="12" fill="none" stroke="#999" stroke-width="4"/><path d="M30 30l10 10" stroke="#999" stroke-width="4" stroke-linecap="round"/>',
+  scan: '<path d="M6 16V6h10M32 6h10v10M42 32v10H32M16 42H6V32M6 24h36" fill="none" stroke="#333" stroke-width="4" stroke-linecap="round"/>',
+  notice: '<path d="M10 20h8l12-10v28L18 28h-8z" fill="#f5a623"/><path d="M36 16c3 4 3 12 0 16" fill="none" stroke="#f5a623" stroke-width="3" stroke-linecap="round"/>',
 }
 
 /**

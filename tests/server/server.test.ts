@@ -387,7 +387,7 @@ describe('pictures', () => {
     const fills = new Set(await Promise.all([1, 2, 3, 4, 5].map(async (n) => /fill="([^"]+)"/.exec(await svg(`/data/upload/demo/goods/${n}.png`))![1])))
     expect(fills.size).toBeGreaterThan(1)
     expect(a).toMatch(/<(circle|rect x|polygon)/)
-    expect(await svg('/data/upload/app/static/icon.png')).not.toMatch(/<(circle|rect x|polygon)/)
+    expect(await svg('/data/upload/app/static/photo.png')).not.toMatch(/<(circle|rect x|polygon)/)
   })
 
   it('puts nothing of the path into the picture', async () => {
@@ -458,5 +458,19 @@ describe('operation tables', () => {
 
   it.each(['apix a/b', 'api a', 'api a/b/c', 'older  a/b'])('refuses the key "%s"', (key) => {
     expect(() => defineOps({ [key]: (ctx) => ctx.ok() })).toThrow()
+  })
+})
+
+describe('picture sizes', () => {
+  it.each([
+    ['/data/upload/demo/banner-1.png', 750, 320],
+    ['/data/upload/demo/title-brand.png', 750, 110],
+    ['/data/upload/demo/nav-fresh.png', 96, 96],
+    ['/data/upload/demo/anything-640x200.png', 640, 200],
+    ['/data/upload/app/static/jia.png', 48, 48],
+    ['/data/upload/demo/goods-101.png', 400, 400],
+  ])('%s is drawn %i x %i', async (path, w, h) => {
+    const { placeholderSvg } = await import('../../server/lib/pictures.mjs')
+    expect(placeholderSvg(path)).toContain(`width="${w}" height="${h}"`)
   })
 })
