@@ -31,6 +31,10 @@ export default defineConfig({
     __TAMSORY_SERVER__: JSON.stringify(server),
     __TAMSORY_DECRYPT_KEY__: JSON.stringify(process.env.TAMSORY_DECRYPT_KEY || ''),
     __TAMSORY_DECRYPT_IV__: JSON.stringify(process.env.TAMSORY_DECRYPT_IV || ''),
+    __KESTRIX_API_URL__: JSON.stringify(process.env.TAMSORY_KESTRIX_API_URL || ''),
+    __KESTRIX_FILE_URL__: JSON.stringify(process.env.TAMSORY_KESTRIX_FILE_URL || ''),
+    __KESTRIX_WS_URL__: JSON.stringify(process.env.TAMSORY_KESTRIX_WS_URL || ''),
+    __KESTRIX_APPLICATION__: JSON.stringify(process.env.TAMSORY_KESTRIX_APPLICATION || 'vandrell'),
   },
   resolve: {
     alias: { '@': new URL('./src', import.meta.url).pathname },

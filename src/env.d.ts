@@ -15,3 +15,8 @@ declare module 'virtual:tamsory-extra-screens' {
 
 declare const __TAMSORY_DECRYPT_KEY__: string
 declare const __TAMSORY_DECRYPT_IV__: string
+
+declare const __KESTRIX_API_URL__: string
+declare const __KESTRIX_FILE_URL__: string
+declare const __KESTRIX_WS_URL__: string
+declare const __KESTRIX_APPLICATION__: string

@@ -10,6 +10,8 @@ import {
   getStorageSync,
   type HttpAnswer,
 } from '../platform'
+// The platform sign-in helpers load with the request module, once.
+import './platform/h5'
 
 // The one way screens talk to the server. What it adds to a request and which answers it acts on
 // depends on the path family alone: "/api" answers with `status`, the older "/mobile" and

@@ -1,0 +1,196 @@
+import serverUrl from '../../config/server'
+import { getplatform } from '../../config/platform'
+import {
+  request,
+  getStorage,
+  setStorage,
+  setStorageSync,
+  open,
+  relaunch,
+  setWebLocation,
+  userAgent,
+  showToast,
+  showLoading,
+  hideLoading,
+  showModal,
+  services,
+  dropQueryParam,
+  type HttpAnswer,
+} from '../../platform'
+// Types only: the request module loads this one, so a value import back would be a cycle.
+import type { SessionRecord } from '../zql'
+
+// Signing a member in from outside the sign-in screen: with a token that a link brought, through
+// the server's WeChat web sign-in inside WeChat's browser, or through the app's WeChat provider.
+// These requests go to the HTTP client directly: none of the request layer's rules apply.
+
+export type { SessionRecord }
+
+export const SIGN_IN_ROUTE = '/pagesB/pages/login/login/login'
+export const TOKEN_CHECK_PATH = '/api/index.php?act=member_common&op=token_check'
+export const TOKEN_LOGIN_PATH = '/api/index.php?act=member_common&op=token_login'
+export const WX_LOGIN_START_PATH = '/api/index.php?act=wx_login&op=wx_login_start'
+export const MB_WX_LOGIN_PATH = '/api/index.php?act=wx_login&op=mb_wx_login'
+
+const FORM_HEADER = { 'content-type': 'application/x-www-form-urlencoded' }
+
+function statusIs(res: HttpAnswer | undefined, n: number): boolean {
+  const s = (res?.data as { status?: unknown } | undefined)?.status
+  return s !== undefined && s !== null && s !== '' && typeof s !== 'boolean' && Number(s) === n
+}
+
+function isRecord(v: unknown): v is SessionRecord {
+  return !!v && typeof v === 'object' && !Array.isArray(v)
+}
+
+function postForm(path: string, data: Record<string, unknown>): Promise<HttpAnswer> {
+  return request({ url: serverUrl + path, method: 'POST', data, header: { ...FORM_HEADER } })
+}
+
+/** The token check, straight to the server: status 1 valid, 0 dead. */
+export function sendTokenCheck(token: string | undefined): Promise<HttpAnswer> {
+  return postForm(TOKEN_CHECK_PATH, { token })
+}
+
+/** Sign-in by token, straight to the server: status 1 with the sign-in record in `data`. */
+export function sendTokenLogin(token: string): Promise<HttpAnswer> {
+  return postForm(TOKEN_LOGIN_PATH, { token })
+}
+
+/**
+ * The server's WeChat web sign-in address with the given pairs, in order. Names and values are
+ * percent-encoded, so a value cannot add pairs of its own; a pair without a name is left out.
+ */
+export function wxLoginStartUrl(pairs: Record<string, string | number | null | undefined> = {}): string {
+  let url = serverUrl + WX_LOGIN_START_PATH
+  for (const [name, value] of Object.entries(pairs)) {
+    if (!name) continue
+    url += '&' + encodeURIComponent(name) + '=' + encodeURIComponent(value === null || value === undefined ? '' : String(value))
+  }
+  return url
+}
+
+/** Inside WeChat's built-in browser (its user agent says so, in any letter case). */
+export function inWeChatBrowser(): boolean {
+  return /micromessenger/i.test(userAgent())
+}
+
+const never = <T>() => new Promise<T>(() => undefined)
+
+function sendToSignIn(param: string, value: string): Promise<SessionRecord> {
+  if (inWeChatBrowser()) setWebLocation(wxLoginStartUrl({ [param]: value }))
+  else void open(SIGN_IN_ROUTE)
+  // The member leaves for the sign-in; whoever asked hears nothing more.
+  return never()
+}
+
+function signInWithToken(token: string): Promise<SessionRecord> {
+  return sendTokenLogin(token).then(
+    (res) => {
+      const record = (res.data as { data?: unknown } | undefined)?.data
+      if (statusIs(res, 1) && isRecord(record)) {
+        return setStorage('userinfo', record).then(() => record)
+      }
+      hideLoading()
+      showToast({ title: '登录失败，请刷新重试', icon: 'none' })
+      throw 'fall'
+    },
+    () => {
+      throw 'fall'
+    },
+  )
+}
+
+function signedOut(param: string, value: string, token: string): Promise<SessionRecord> {
+  return token ? signInWithToken(token) : sendToSignIn(param, value)
+}
+
+/**
+ * Signs the member in with a token that a link brought, when nobody is signed in yet. With a
+ * stored sign-in record it rejects and the link's token is ignored (a web build first checks the
+ * stored token and goes on as signed out when it is dead). Without a token it sends the member
+ * to sign in and never settles. The token leaves the browser address as soon as it is read.
+ */
+export function initwx(param = '', value = '', token = ''): Promise<SessionRecord> {
+  if (token) dropQueryParam('token')
+  return getStorage<unknown>('userinfo').then(
+    (stored) => {
+      if (!isRecord(stored)) return signedOut(param, value, token)
+      // The record itself is not handed on with the refusal: callers log refusals, and it holds the token.
+      if (getplatform() === 0) throw '非h5平台'
+      return sendTokenCheck(stored.token).then(
+        (res) => {
+          if (statusIs(res, 0)) return signedOut(param, value, token)
+          throw 'token有效'
+        },
+        () => {
+          throw 'fall'
+        },
+      )
+    },
+    () => signedOut(param, value, token),
+  )
+}
+
+/**
+ * WeChat sign-in inside the app through the platform's provider (no caller in this build). The
+ * member agrees first; a member whose WeChat profile cannot be read goes to the authorising screen.
+ */
+export async function mb_wx_login(invite: string | number = 0, goods_id: string | number = 0): Promise<void> {
+  const choice = await showModal({ title: '提示', content: '您还没有登录，请进行登录', confirmText: '登录', cancelText: '拒绝' })
+  if (!choice.confirm) return
+  let providers: string[] = []
+  try {
+    providers = await services.oauth.providers()
+  } catch {
+    return
+  }
+  if (!providers.includes('weixin')) return
+  let code: string
+  try {
+    code = (await services.oauth.login('weixin')).code
+  } catch {
+    return
+  }
+  showLoading({ title: '登录中' })
+  let profile: Awaited<ReturnType<typeof services.oauth.userInfo>>
+  try {
+    profile = await services.oauth.userInfo('weixin')
+  } catch {
+    hideLoading()
+    const q = [['code', code], ['invite', invite], ['goods_id', goods_id]]
+      .map(([k, v]) => `${k}=${encodeURIComponent(String(v ?? ''))}`)
+      .join('&')
+    void relaunch('/pagesB/pages/login/login/login3?' + q)
+    return
+  }
+  const user = (profile.userInfo ?? {}) as Record<string, unknown>
+  let res: HttpAnswer
+  try {
+    res = await postForm(MB_WX_LOGIN_PATH, {
+      invite,
+      code,
+      encryptedData: profile.encryptedData,
+      iv: profile.iv,
+      rawData: profile.rawData,
+      signature: profile.signature,
+      headimgurl: user.avatarUrl,
+      nickname: user.nickName,
+    })
+  } catch {
+    hideLoading()
+    showToast({ title: '网络连接超时', icon: 'none' })
+    return
+  }
+  hideLoading()
+  const body = (res.data ?? {}) as { msg?: unknown; data?: unknown }
+  showToast({ title: String(body.msg ?? ''), icon: 'none', duration: 1500 })
+  if (statusIs(res, 1) && isRecord(body.data)) {
+    setStorageSync('userinfo', body.data)
+    const target =
+      Number(goods_id) !== 0 && String(goods_id) !== ''
+        ? '/pagesA/pages/home/product/product?goodsid=' + encodeURIComponent(String(goods_id))
+        : '/pages/hotel_business'
+    setTimeout(() => void relaunch(target), 1000)
+  }
+}
