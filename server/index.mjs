@@ -250,7 +250,7 @@ export async function startServer({ port = 8787, host = '127.0.0.1', log = false
       })
       return
     }
-    for (const prefix of ['/data/upload/app/static/', '/data/upload/demo/']) {
+    for (const prefix of ['/data/upload/app/', '/data/upload/demo/']) {
       if (!path.startsWith(prefix)) continue
       const real = await staticFile(STATIC, path.slice('/data/upload/'.length))
       if (real) {

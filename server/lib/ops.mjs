@@ -51,7 +51,7 @@ export function defineOps(table) {
       throw new Error(`operation key "${key}" must be "FAMILY name" with FAMILY one of ${FAMILIES.join(', ')}`)
     }
     const [, family, name] = m
-    if (family !== 'video' && !/^[^/]+\/[^/]+$/.test(name)) {
+    if (family !== 'video' && !/^[^/]+\/[^/]*$/.test(name)) {
       throw new Error(`operation key "${key}" must name "area/op"`)
     }
     const handle = typeof spec === 'function' ? spec : spec?.handle

@@ -1,0 +1,435 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { defineComponent, h } from 'vue'
+import * as nav from '@/platform/navigator'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { emit, listenerCount } from '@/platform/events'
+import { hideToast } from '@/platform/feedback'
+import { useTransport } from '@/platform/http'
+import { useEdition } from '@/mixin/editions'
+import { scanPairs } from '@/mixin/blockPage'
+import { mountApp, type FakeServer, type TestApp } from '../helpers/app'
+import {
+  GOODS_TML,
+  HOME_FEED,
+  MEMBER,
+  REDPACKET,
+  TOKEN_CHECK,
+  TOKEN_LOGIN,
+  TOPIC_FEED,
+  blockServer,
+  feed,
+  opsOf,
+  toastText,
+} from '../helpers/blocks'
+
+// Every navigation the screens ask for is recorded; the real navigator still does the work.
+vi.mock('@/platform/navigator', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/platform/navigator')>()
+  return { ...real, open: vi.fn(real.open), switchTab: vi.fn(real.switchTab) }
+})
+const opened = () => vi.mocked(nav.open).mock.calls.map((c) => c[0])
+const switched = () => vi.mocked(nav.switchTab).mock.calls.map((c) => c[0])
+
+// A goods page to land on, so the query it receives can be read back.
+const standIn = defineComponent({
+  data: () => ({ query: {} as Record<string, string> }),
+  onLoad(q: Record<string, string>) {
+    this.query = q
+  },
+  render: () => h('div', 'stand-in'),
+})
+const screens = { 'pagesA/pages/home/product/product': standIn }
+
+let t: TestApp
+let srv: FakeServer
+let browser: MockInstance<typeof window.open>
+
+const home = () => t.top()
+const page = () => t.root.querySelector<HTMLElement>('.page-top') as HTMLElement
+const popup = () => page().querySelector<HTMLElement>('.red-packet')
+const popupOpen = () => !!popup() && popup()!.style.display !== 'none'
+
+async function start(url = '/pages/college') {
+  t = await mountApp({ screens, start: url })
+  await t.settle()
+}
+
+/** Shows the home tab again: a screen opens on top of it and closes. */
+async function showAgain() {
+  await t.open('/pagesA/pages/home/product/product?goodsid=1')
+  await nav.back(1)
+  await t.settle()
+}
+
+beforeEach(() => {
+  vi.mocked(nav.open).mockClear()
+  vi.mocked(nav.switchTab).mockClear()
+  browser = vi.spyOn(window, 'open').mockReturnValue(null)
+  srv = blockServer()
+})
+afterEach(() => {
+  vi.useRealTimers()
+  hideToast()
+  useEdition(null)
+  t?.unmount()
+})
+
+describe('links', () => {
+  beforeEach(async () => {
+    setStorageSync('userinfo', { token: 'tok-1' })
+    await start()
+    vi.mocked(nav.open).mockClear()
+  })
+
+  it.each([
+    ['goods', 5, ['/pagesA/pages/home/product/product?goodsid=5'], [], []],
+    ['goods', '5&token=X', ['/pagesA/pages/home/product/product?goodsid=5%26token%3DX'], [], []],
+    ['special', 16, ['/pagesA/pages/home/special/special?square_data=16'], [], []],
+    ['gc', 3, ['/pagesA/pages/home/product/product?gc_id=3'], [], []],
+    ['keyword', '茶 具', ['/pagesA/pages/class/search/search?keyworld=%E8%8C%B6%20%E5%85%B7'], [], []],
+    ['url', '/pages/hotel_business', ['/pages/hotel_business'], ['/pages/hotel_business'], []],
+    ['url', '/pagesA/pages/no/such/screen', ['/pagesA/pages/no/such/screen'], ['/pagesA/pages/no/such/screen'], []],
+    ['url', 'https://example.com/a?b=1', [], [], ['https://example.com/a?b=1']],
+    ['url', '/pages/hotel_business?from=http', [], [], []],
+    ['url', 'javascript:alert(1)//http', [], [], []],
+    ['url', '', [], [], []],
+    ['Goods', 5, [], [], []],
+    ['URL', 'https://example.com/', [], [], []],
+    ['video', 5, [], [], []],
+  ])('%s %j', async (type, value, opens, switches, web) => {
+    home().nav_goto(type, value)
+    await t.settle()
+    expect(opened()).toEqual(opens)
+    expect(switched()).toEqual(switches)
+    expect(browser.mock.calls.map((c) => c[0])).toEqual(web)
+  })
+
+  it('a value with "&" and "=" reaches the goods page as one query pair', async () => {
+    home().nav_goto('goods', '5&token=X')
+    await t.settle()
+    expect(t.top().query).toEqual({ goodsid: '5&token=X' })
+  })
+
+  it('a url link to a tab lands on that tab', async () => {
+    home().nav_goto('url', '/pages/hotel_business')
+    await t.settle()
+    expect(nav.topEntry()?.route).toBe('pages/hotel_business')
+  })
+
+  it.each([
+    [1, '/pagesA/pages/home/college/college/videoDetails?id=7'],
+    ['1', '/pagesA/pages/home/college/college/videoDetails?id=7'],
+    [0, '/pagesA/pages/home/college/college/videoDetails?id=7'],
+    ['', '/pagesA/pages/home/college/college/videoDetails?id=7'],
+    [undefined, '/pagesA/pages/home/college/college/videoDetails?id=7'],
+    [2, '/pagesA/pages/home/college/college/details?id=7'],
+    ['4', '/pagesA/pages/home/college/college/pdfDetails?id=7'],
+    [3, null],
+    [5, null],
+    ['abc', null],
+  ])('videoplay with style %j', async (style, route) => {
+    home().videoplay(7, style, 'https://v.example/x.mp4')
+    await t.settle()
+    expect(opened()).toEqual(route ? [route] : [])
+  })
+
+  it('opens the header, template and search targets', async () => {
+    home().goAddressList()
+    home().toSearchIndex()
+    home().go_goods_tml('9&x=1')
+    await t.settle()
+    expect(opened()).toEqual([
+      '/pagesC/pages/set/adderssList/adderssList?href=5',
+      '/pagesA/pages/class/search/search',
+      '/pagesA/pages/home/product/goods_tml?goods_id=9%26x%3D1',
+    ])
+  })
+
+  it('keeps the slide index of a carousel', () => {
+    home().swiperChange({ current: 2 })
+    expect(home().currentSwiper).toBe(2)
+  })
+})
+
+describe('tab strip', () => {
+  beforeEach(async () => {
+    await start()
+  })
+
+  it.each([
+    [0, -60],
+    [1, 0],
+    [4, 180],
+  ])('tab %i scrolls the strip to %i and loads its topic alone', async (index, left) => {
+    srv.calls.splice(0)
+    home().tabSelect({ index, data: 21 })
+    expect(home().TabCur).toBe(index)
+    expect(home().scrollLeft).toBe(left)
+    await t.settle()
+    expect(srv.calls.map((c) => c.fields)).toEqual([{ act: 'index', op: 'special', special_id: '21' }])
+  })
+
+  it('keeps the screen header and strip, each once, before the topic entries; title and templates stay', async () => {
+    const ownHeader = home().data_list[0]
+    const ownStrip = home().data_list[1]
+    srv.calls.splice(0)
+    // A tap on the drawn strip reaches the screen's handler.
+    page().querySelectorAll<HTMLElement>('.blk-strip__tab')[1].click()
+    await t.settle()
+    const list = home().data_list
+    expect(list[0]).toBe(ownHeader)
+    expect(list[1]).toBe(ownStrip)
+    expect(list.slice(2)).toEqual([{ home5: { item: [{ image: 'https://pics.example/t4.png' }] } }, { goods: { item: [] } }])
+    expect(page().querySelector('.nav-bar__title')?.textContent).toBe('首页')
+    expect(opsOf(srv)).toEqual(['special'])
+  })
+
+  it('an answer without entries and a failed request keep the entries; the tab stays chosen', async () => {
+    const before = home().data_list
+    srv.on(TOPIC_FEED, { code: 200, datas: {} })
+    home().tabSelect({ index: 1, data: 4 })
+    await t.settle()
+    expect(home().data_list).toBe(before)
+    srv.failOn(TOPIC_FEED)
+    home().tabSelect({ index: 2, data: 21 })
+    await t.settle()
+    expect(home().data_list).toBe(before)
+    expect(home().TabCur).toBe(2)
+    expect(toastText()).toContain('网络连接超时')
+  })
+
+  it('drops the answer of an earlier tap that arrives after a later one', async () => {
+    const gates: Record<string, () => void> = {}
+    useTransport(async (opts) => {
+      const id = String((opts.data as Record<string, unknown>)?.special_id)
+      await new Promise<void>((resolve) => (gates[id] = resolve))
+      return { statusCode: 200, header: {}, data: { code: 200, datas: { special: [{ hot: { square_image: 'topic-' + id } }] } } }
+    })
+    home().tabSelect({ index: 1, data: 4 })
+    home().tabSelect({ index: 2, data: 21 })
+    gates['21']()
+    await t.settle()
+    gates['4']()
+    await t.settle()
+    expect(home().data_list.at(-1)).toEqual({ hot: { square_image: 'topic-21' } })
+  })
+
+  it('the next show brings the home feed back while the chosen tab stays highlighted', async () => {
+    home().tabSelect({ index: 1, data: 4 })
+    await t.settle()
+    await showAgain()
+    expect(home().data_list.some((e: object) => 'goods4' in e)).toBe(true)
+    expect(home().TabCur).toBe(1)
+  })
+})
+
+describe('life cycle', () => {
+  it('a show sends the token check, the member record and the feed in that order, then the offer and one template request per goods4', async () => {
+    setStorageSync('userinfo', { token: 'tok-1' })
+    await start()
+    expect(opsOf(srv).slice(0, 3)).toEqual(['token_check', 'index', 'index2'])
+    expect(opsOf(srv).slice(3).sort()).toEqual(['get_redpacket_new', 'goods_tml_list', 'goods_tml_list'])
+    expect(srv.last(REDPACKET)?.fields.token).toBe('tok-1')
+    expect(home().userinfo.member_id).toBe(10001)
+    expect(srv.sent(GOODS_TML)).toHaveLength(2)
+    expect(page().querySelectorAll('.blk-tml__row')).toHaveLength(2)
+    expect(page().querySelector('.nav-bar__title')?.textContent).toBe('首页')
+  })
+
+  it('signed out: the check goes without a token, no member record, no offer; the feed is drawn', async () => {
+    srv.on(HOME_FEED, feed('Tamsory 首页', [{ hot: { square_image: 'https://pics.example/hot.png' } }]))
+    await start()
+    expect(srv.last(TOKEN_CHECK)?.fields.token).toBeUndefined()
+    expect(opsOf(srv)).toEqual(['token_check', 'index2'])
+    expect(home().userinfo).toEqual({})
+    expect(page().querySelector('img.blk-pic')?.getAttribute('src')).toBe('https://pics.example/hot.png')
+    expect(page().querySelector('.nav-bar__title')?.textContent).toBe('Tamsory 首页')
+  })
+
+  it('Pellimor asks for the member record without a token', async () => {
+    useEdition('Pellimor')
+    await start()
+    expect(srv.sent(MEMBER)).toHaveLength(1)
+    expect(srv.last(MEMBER)?.fields.token).toBeUndefined()
+  })
+
+  it('a member record refused keeps the card as it was; an answer without entries keeps the list', async () => {
+    setStorageSync('userinfo', { token: 'tok-1' })
+    await start()
+    const list = home().data_list
+    srv.on(MEMBER, { status: 0, msg: 'x', data: '' }).on(HOME_FEED, { code: 200, datas: {} })
+    await showAgain()
+    expect(home().userinfo.member_id).toBe(10001)
+    expect(home().data_list).toBe(list)
+    expect(page().querySelector('.nav-bar__title')?.textContent).toBe('首页')
+  })
+
+  it('pull-down: feed then member record, no templates or checks, "刷新成功" after 1000 ms and the indicator stops', async () => {
+    setStorageSync('userinfo', { token: 'tok-1' })
+    await start()
+    srv.calls.splice(0)
+    vi.useFakeTimers()
+    nav.startPullDownRefresh()
+    await vi.advanceTimersByTimeAsync(5)
+    expect(opsOf(srv)).toEqual(['index2', 'index'])
+    expect(nav.topEntry()?.refreshing).toBe(true)
+    await vi.advanceTimersByTimeAsync(990)
+    expect(toastText()).not.toContain('刷新成功')
+    await vi.advanceTimersByTimeAsync(10)
+    expect(toastText()).toContain('刷新成功')
+    expect(nav.topEntry()?.refreshing).toBe(false)
+    expect(opsOf(srv)).toEqual(['index2', 'index'])
+  })
+
+  it('pull-down whose feed request fails stops the indicator without the toast', async () => {
+    await start()
+    srv.failOn(HOME_FEED)
+    vi.useFakeTimers()
+    nav.startPullDownRefresh()
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(nav.topEntry()?.refreshing).toBe(false)
+    expect(toastText()).not.toContain('刷新成功')
+  })
+
+  it('stamps the first drawn home feed for the benchmark', async () => {
+    delete window.__tamsory?.homeFeedAt
+    await start()
+    await t.settle(40)
+    expect(typeof window.__tamsory?.homeFeedAt).toBe('number')
+    const first = window.__tamsory?.homeFeedAt
+    await showAgain()
+    await t.settle(40)
+    expect(window.__tamsory?.homeFeedAt).toBe(first)
+  })
+})
+
+describe('red packet', () => {
+  const offer = (type: number | string, extra: Record<string, unknown> = {}) => ({
+    status: 1,
+    msg: '',
+    data: { type, rpacket_t_customimg_url: 'https://pics.example/rp.png', num: '8&x=1', url: '/pages/hotel_business', ...extra },
+  })
+
+  beforeEach(() => {
+    setStorageSync('userinfo', { token: 'tok-1' })
+  })
+
+  it('an offer opens the picture with its close button and no dialog buttons', async () => {
+    srv.on(REDPACKET, offer(1))
+    await start()
+    expect(popupOpen()).toBe(true)
+    expect(popup()?.querySelector('[data-test="red-packet-pic"]')?.getAttribute('src')).toBe('https://pics.example/rp.png')
+    expect(popup()?.querySelector('[data-test="red-packet-close"]')?.getAttribute('src')).toBe(__TAMSORY_SERVER__ + '/data/upload/app/static/close.png')
+    expect(popup()?.querySelector('.prompt-modal__button')).toBeNull()
+    expect(popup()?.querySelector('.prompt-modal__title')).toBeNull()
+  })
+
+  it('close removes it; the next offer opens it again 200 ms after the answer', async () => {
+    srv.on(REDPACKET, offer(1))
+    await start()
+    ;(popup()?.querySelector('[data-test="red-packet-close"]') as HTMLElement).click()
+    await t.settle()
+    expect(popup()).toBeNull()
+    await t.open('/pagesA/pages/home/product/product?goodsid=1')
+    vi.useFakeTimers()
+    void nav.back(1)
+    await vi.advanceTimersByTimeAsync(150)
+    expect(popupOpen()).toBe(false)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(popupOpen()).toBe(true)
+  })
+
+  it('an answer with another status removes an open pop-up', async () => {
+    srv.on(REDPACKET, offer(1))
+    await start()
+    expect(popupOpen()).toBe(true)
+    srv.on(REDPACKET, { status: 0, msg: '', data: '' })
+    await showAgain()
+    expect(popup()).toBeNull()
+    expect(home().radpacket).toBe(false)
+  })
+
+  it.each([
+    [1, ['/pagesB/pages/mine/getpacket/getpacket']],
+    ['2', ['/pagesC/pages/packet/receive?id=8%26x%3D1']],
+    [3, ['/pages/hotel_business']],
+    [4, []],
+  ])('a tap on an offer of type %j opens %j', async (type, routes) => {
+    srv.on(REDPACKET, offer(type))
+    await start()
+    vi.mocked(nav.open).mockClear()
+    ;(popup()?.querySelector('[data-test="red-packet-pic"]') as HTMLElement).click()
+    await t.settle()
+    expect(opened()).toEqual(routes)
+  })
+})
+
+describe('a link that brings a token', () => {
+  it('without a stored record: signs in, commits the record, checks the offer, and only then takes the token', async () => {
+    let tokenWhenSigningIn: unknown = 'unset'
+    srv.on(TOKEN_LOGIN, () => {
+      tokenWhenSigningIn = (nav.topEntry()?.instance as { token?: string } | null)?.token
+      return { status: 1, msg: '', data: { token: 'tok-9', userid: 10009 } }
+    })
+    await start('/pages/college?token=tok-9&invite=10001')
+    expect(tokenWhenSigningIn).toBe('')
+    expect(srv.last(TOKEN_LOGIN)?.fields.token).toBe('tok-9')
+    // Before the sign-in went through, nothing went out with the link's token.
+    const firstLogin = srv.calls.findIndex((c) => c.fields.op === 'token_login')
+    expect(srv.calls.slice(0, firstLogin).some((c) => c.fields.token === 'tok-9')).toBe(false)
+    expect(t.store.state.code).toBe('tok-9')
+    expect(getStorageSync('userinfo')).toEqual({ token: 'tok-9', userid: 10009 })
+    expect(srv.last(REDPACKET)?.fields.token).toBe('tok-9')
+    expect(home().token).toBe('tok-9')
+  })
+
+  it('with a stored record the link is refused: the stored token is the one used', async () => {
+    const log = vi.spyOn(console, 'log')
+    setStorageSync('userinfo', { token: 'tok-1' })
+    await start('/pages/college?token=tok-evil&invite=1')
+    expect(log).toHaveBeenCalledWith('登陆失败')
+    expect(home().token).toBe('')
+    expect(srv.sent(TOKEN_LOGIN)).toHaveLength(0)
+    expect(srv.calls.some((c) => c.fields.token === 'tok-evil')).toBe(false)
+    expect(srv.last(MEMBER)?.fields.token).toBe('tok-1')
+  })
+})
+
+describe('address chooser event', () => {
+  const row = { address_id: 301, lat: '22.54', lng: '113.95', title: '长虹科技大厦', true_name: '陈思远' }
+
+  it('writes the chosen place to storage; the header shows it at the next show', async () => {
+    await start()
+    emit('edit_address1', row)
+    expect([getStorageSync('lat'), getStorageSync('lng'), getStorageSync('area'), getStorageSync('address_id')]).toEqual(['22.54', '113.95', '长虹科技大厦', 301])
+    await showAgain()
+    expect(page().querySelector('.blk-header__area')?.textContent).toBe('长虹科技大厦')
+  })
+
+  it('one listener per screen however often it shows, removed when the screen unloads', async () => {
+    await start()
+    await showAgain()
+    await showAgain()
+    expect(listenerCount('edit_address1')).toBe(1)
+    await t.open('/pagesA/pages/home/special/special?square_data=4')
+    expect(listenerCount('edit_address1')).toBe(2)
+    await nav.back(1)
+    await t.settle()
+    expect(listenerCount('edit_address1')).toBe(1)
+  })
+})
+
+describe('scanned codes', () => {
+  it.each([
+    ['?chain_id=7', { chain_id: '7' }],
+    ['?voucher_id=3&chain_id=7', { voucher_id: '3', chain_id: '7' }],
+    ['?voucher_id=a%20b', { voucher_id: 'a b' }],
+    ['?n=%u4E2D%E6%96%87+x', { n: '中文+x' }],
+    ['?a=1&a=2', { a: '2' }],
+    ['?a=1=2', { a: '1' }],
+    ['chain_id=7', {}],
+    ['xy?chain_id=7&chain_id=8', { 'y?chain_id': '7', chain_id: '8' }],
+  ])('%s', (text, pairs) => {
+    expect(Object.fromEntries(scanPairs(text))).toEqual(pairs)
+  })
+})
