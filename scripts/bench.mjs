@@ -34,7 +34,7 @@ const CONTEXT_OPTIONS = {
 // expression must become a performance.now() stamp set by the app when that milestone is drawn,
 // e.g. ['time to home feed drawn', 'window.__tamsory.homeFeedAt'].
 /** @type {[string, string][]} */
-const MILESTONES = []
+const MILESTONES = [['time to home feed drawn', 'window.__tamsory.homeFeedAt']]
 
 /** @type {{ browser: import('playwright-core').Browser, appUrl: string } | null} */
 let bench = null

@@ -93,6 +93,79 @@ test.describe('block screens', () => {
   })
 })
 
-// The quick add from a goods3 row and the address choice from the header are added here once
-// every part of those flows is in.
-test.describe('block screens: quick add and address choice', () => {})
+// These flows change demo data (a referrer bound, an address deleted): each starts from the seed,
+// which the read-only tests of other files share and so do not mind.
+test.describe('block screens: quick add and address choice', () => {
+  const signIn = (page: Page, token: string, userid: number) =>
+    page.addInitScript(([t, id]) => localStorage.setItem('userinfo', JSON.stringify({ token: t, userid: id })), [token, userid] as const)
+
+  test('a member without a referrer binds one, then adds a goods3 row to the cart', async ({ page, demo }) => {
+    await demo.reset()
+    await signIn(page, 'demo-token-10002', 10002)
+    await page.goto(appUrl('pages/college'))
+    const home = page.locator(top('pages/college'))
+    const row = home.locator('.blk-rows__row').filter({ hasText: '景德镇手绘陶瓷茶杯' }).first()
+    await row.scrollIntoViewIfNeeded()
+
+    // No referrer yet: the prompt asks for one and binds it.
+    await row.locator('.blk-rows__add').click()
+    const prompt = page.locator('.prompt-modal__panel').filter({ hasText: '您还没有推荐人' })
+    await expect(prompt).toBeVisible()
+    await prompt.locator('[data-test="invite-input"]').fill('10001')
+    await prompt.locator('.prompt-modal__confirm').click()
+    await expect(page.locator('.van-toast').filter({ hasText: /绑定/ })).toBeVisible()
+    await expect(prompt).toBeHidden()
+
+    // Now the quick sheet opens; every group needs a value before the goods goes into the cart.
+    await row.locator('.blk-rows__add').click()
+    const sheet = page.locator('[data-test="spec-sheet"].spec-sheet--show')
+    await expect(sheet).toBeVisible()
+    await expect(sheet.getByText('颜色')).toBeVisible()
+    const groups = sheet.locator('[data-test="spec-group"]')
+    await groups.nth(0).locator('[data-test="spec-value"]').first().click()
+    await sheet.locator('[data-test="spec-confirm"]').click()
+    await expect(page.locator('.van-toast').filter({ hasText: '请选择' })).toBeVisible()
+    await groups.nth(1).locator('[data-test="spec-value"]').first().click()
+    await sheet.locator('[data-test="spec-add"]').click()
+    await expect(sheet.locator('[data-test="spec-num"]')).toHaveText('2')
+    await sheet.locator('[data-test="spec-confirm"]').click()
+    await expect(page.locator('.van-toast').filter({ hasText: '添加购物车成功' })).toBeVisible()
+    await expect(page.locator('[data-test="spec-sheet"].spec-sheet--show')).toHaveCount(0)
+  })
+
+  test('the header chooses a delivery address, which the home tab then shows; an address is deleted', async ({ page, demo }) => {
+    await demo.reset()
+    await signIn(page, 'demo-token-10001', 10001)
+    await page.goto(appUrl('pages/college'))
+    const home = page.locator(top('pages/college'))
+    // Member 10001 is offered a red packet on every visit; close it first.
+    const close = home.locator('[data-test="red-packet-close"]')
+    await expect(close).toBeVisible()
+    await close.click()
+
+    await home.locator('.blk-header__place').click()
+    const chooser = page.locator(top('pagesC/pages/set/adderssList/adderssList'))
+    await expect(chooser.locator('.nav-bar__title')).toHaveText('地址管理')
+    const rows = chooser.locator('[data-test="address-row"]')
+    await expect(rows).toHaveCount(3)
+
+    // Deleting one asks nothing and fetches the list again.
+    await rows.nth(2).locator('[data-test="delete"]').click()
+    await expect(rows).toHaveCount(2)
+
+    // A tap on a row hands it back and ends on the culture-mall tab.
+    const picked = await rows.first().locator('.name, [class*="name"]').first().textContent()
+    expect(picked).toBeTruthy()
+    await rows.first().click()
+    const mall = page.locator(top('pages/hotel_business'))
+    await expect(mall).toBeVisible()
+    // The culture-mall tab makes its own red-packet offer.
+    await mall.locator('[data-test="red-packet-close"]').click()
+    const area = await page.evaluate(() => JSON.parse(localStorage.getItem('area') ?? 'null'))
+    expect(area).toBeTruthy()
+    expect(await page.evaluate(() => localStorage.getItem('address_id'))).not.toBeNull()
+
+    await page.locator('[data-tab="pages/college"]').click()
+    await expect(home.locator('.blk-header__area')).toHaveText(area)
+  })
+})
