@@ -45,7 +45,7 @@ const DEFINED = Symbol('ops')
 export function defineOps(table) {
   /** @type {Op[]} */
   const ops = []
-  for (const [key, spec] of Object.entries(table)) {
+  for (const [key, entry] of Object.entries(table)) {
     const m = /^(\S+) (\S+)$/.exec(key)
     if (!m || !FAMILIES.includes(m[1])) {
       throw new Error(`operation key "${key}" must be "FAMILY name" with FAMILY one of ${FAMILIES.join(', ')}`)
@@ -54,9 +54,9 @@ export function defineOps(table) {
     if (family !== 'video' && !/^[^/]+\/[^/]*$/.test(name)) {
       throw new Error(`operation key "${key}" must name "area/op"`)
     }
-    const handle = typeof spec === 'function' ? spec : spec?.handle
+    const handle = typeof entry === 'function' ? entry : entry?.handle
     if (typeof handle !== 'function') throw new Error(`operation "${key}" has no handler`)
-    const auth = typeof spec === 'function' ? false : spec.auth === true
+    const auth = typeof entry === 'function' ? false : entry.auth === true
     ops.push({ family, name, auth, handle })
   }
   return { [DEFINED]: ops }

@@ -12,11 +12,11 @@ import {
   type Id,
   type goods_list_item,
   type spec_sheet,
-} from '../utils/goods/spec'
+} from '../utils/goods/sku'
 import type { SheetState } from '../components/spec_sheet/spec_sheet.vue'
 
 // Quick add to cart from a list of goods rows: the member record decides between the referrer
-// prompt (ref "modal") and the specification sheet, whose confirm puts the goods in the cart.
+// prompt (ref "modal") and the goods-options sheet, whose confirm puts the goods in the cart.
 // Screens place <spec_sheet> and <promptBindInvite ref="modal" v-model="recom_id"> and bind the
 // sheet's events to the methods below.
 

@@ -118,19 +118,19 @@ test.describe('block screens: quick add and address choice', () => {
 
     // Now the quick sheet opens; every group needs a value before the goods goes into the cart.
     await row.locator('.blk-rows__add').click()
-    const sheet = page.locator('[data-test="spec-sheet"].spec-sheet--show')
+    const sheet = page.locator('[data-test="sku-sheet"].sku-sheet--show')
     await expect(sheet).toBeVisible()
     await expect(sheet.getByText('颜色')).toBeVisible()
-    const groups = sheet.locator('[data-test="spec-group"]')
-    await groups.nth(0).locator('[data-test="spec-value"]').first().click()
-    await sheet.locator('[data-test="spec-confirm"]').click()
+    const groups = sheet.locator('[data-test="sku-group"]')
+    await groups.nth(0).locator('[data-test="sku-value"]').first().click()
+    await sheet.locator('[data-test="sku-confirm"]').click()
     await expect(page.locator('.van-toast').filter({ hasText: '请选择' })).toBeVisible()
-    await groups.nth(1).locator('[data-test="spec-value"]').first().click()
-    await sheet.locator('[data-test="spec-add"]').click()
-    await expect(sheet.locator('[data-test="spec-num"]')).toHaveText('2')
-    await sheet.locator('[data-test="spec-confirm"]').click()
+    await groups.nth(1).locator('[data-test="sku-value"]').first().click()
+    await sheet.locator('[data-test="sku-add"]').click()
+    await expect(sheet.locator('[data-test="sku-num"]')).toHaveText('2')
+    await sheet.locator('[data-test="sku-confirm"]').click()
     await expect(page.locator('.van-toast').filter({ hasText: '添加购物车成功' })).toBeVisible()
-    await expect(page.locator('[data-test="spec-sheet"].spec-sheet--show')).toHaveCount(0)
+    await expect(page.locator('[data-test="sku-sheet"].sku-sheet--show')).toHaveCount(0)
   })
 
   test('the header chooses a delivery address, which the home tab then shows; an address is deleted', async ({ page, demo }) => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setStorageSync } from '@/platform/storage'
 import { hideToast } from '@/platform/feedback'
-import type { goods_list_item } from '@/utils/goods/spec'
+import type { goods_list_item } from '@/utils/goods/sku'
 import goods from '../../server/fixtures/goods.json'
 import screen from './quick-add-screen.vue'
 import { fakeServer, mountApp, type FakeServer, type TestApp } from '../helpers/app'
@@ -36,7 +36,7 @@ const el = (sel: string) => document.querySelector<HTMLElement>(sel)
 const all = (sel: string) => Array.from(document.querySelectorAll<HTMLElement>(sel))
 const prompt = () => el('.prompt-modal') as HTMLElement
 const promptOpen = () => !!prompt() && prompt().style.display !== 'none'
-const valueChip = (name: string) => all('[data-test="spec-value"]').find((c) => c.textContent?.trim() === name) as HTMLElement
+const valueChip = (name: string) => all('[data-test="sku-value"]').find((c) => c.textContent?.trim() === name) as HTMLElement
 
 async function tapAdd(n: number) {
   all('[data-test="add"]')[n].click()
@@ -79,7 +79,7 @@ describe('add button', () => {
     expect(prompt().querySelector('input')?.getAttribute('placeholder')).toBe('请输入推荐人ID')
     expect(prompt().textContent).toContain('取消')
     expect(prompt().textContent).toContain('确定')
-    expect(el('[data-test="spec-sheet"]')).toBeNull()
+    expect(el('[data-test="sku-sheet"]')).toBeNull()
     // A tap beside the dialog does not close it.
     await click(prompt())
     expect(promptOpen()).toBe(true)
@@ -94,22 +94,22 @@ describe('add button', () => {
     await tapAdd(0)
     expect(promptOpen()).toBe(false)
     expect(top().specClass).toBe('show')
-    const sheet = el('[data-test="spec-sheet"]') as HTMLElement
-    expect(sheet.classList).toContain('spec-sheet--show')
+    const sheet = el('[data-test="sku-sheet"]') as HTMLElement
+    expect(sheet.classList).toContain('sku-sheet--show')
     // Above the tab bar: on the body, not inside the screen's layer.
     expect(sheet.parentElement).toBe(document.body)
     expect(sheet.textContent).toContain('景德镇手绘陶瓷茶杯 青花 单只装')
-    expect(el('[data-test="spec-price"]')?.textContent?.replace(/\s/g, '')).toBe('¥58.00')
+    expect(el('[data-test="sku-price"]')?.textContent?.replace(/\s/g, '')).toBe('¥58.00')
     expect(sheet.querySelector('img')?.getAttribute('src')).toBe('{{server}}/data/upload/demo/goods-101.png')
-    expect(all('[data-test="spec-group"]').map((g) => g.firstElementChild?.textContent)).toEqual(['颜色', '规格'])
-    expect(all('[data-test="spec-value"]').map((c) => c.textContent?.trim())).toEqual(['青花', '粉彩', '单只装', '两只装'])
+    expect(all('[data-test="sku-group"]').map((g) => g.firstElementChild?.textContent)).toEqual(['颜色', '规格'])
+    expect(all('[data-test="sku-value"]').map((c) => c.textContent?.trim())).toEqual(['青花', '粉彩', '单只装', '两只装'])
     // The row's own values are not taken as a choice: the sheet always opens unchosen.
-    expect(all('.spec-sheet__chip.is-active')).toHaveLength(0)
-    expect(el('[data-test="spec-chosen"]')?.textContent).toBe('已选：')
-    expect(el('[data-test="spec-num"]')?.textContent).toBe('1')
-    const steps = all('.spec-sheet__step').map((i) => i.getAttribute('src'))
+    expect(all('.sku-sheet__chip.is-active')).toHaveLength(0)
+    expect(el('[data-test="sku-chosen"]')?.textContent).toBe('已选：')
+    expect(el('[data-test="sku-num"]')?.textContent).toBe('1')
+    const steps = all('.sku-sheet__step').map((i) => i.getAttribute('src'))
     expect(steps).toEqual([__TAMSORY_SERVER__ + '/data/upload/app/static/jian2x.png', __TAMSORY_SERVER__ + '/data/upload/app/static/jia+2x.png'])
-    expect(el('[data-test="spec-confirm"]')?.textContent).toBe('完成')
+    expect(el('[data-test="sku-confirm"]')?.textContent).toBe('完成')
   })
 
   it.each([
@@ -208,7 +208,7 @@ describe('sheet', () => {
   ])('%s → cart_add for goods %s', async (_n, want, n, picks) => {
     await tapAdd(n)
     await choose(...picks)
-    await click(el('[data-test="spec-confirm"]'))
+    await click(el('[data-test="sku-confirm"]'))
     expect(srv.sent(CART)).toHaveLength(1)
     expect(srv.last(CART)?.fields).toEqual({ act: 'member_cart', op: 'cart_add', token: 'tok-10001', goods_id: want, quantity: '1' })
   })
@@ -216,20 +216,20 @@ describe('sheet', () => {
   it('shows the choice: one value per group highlighted, the names after "已选："', async () => {
     await tapAdd(0)
     await choose('青花', '粉彩', '两只装')
-    expect(all('.spec-sheet__chip.is-active').map((c) => c.textContent?.trim())).toEqual(['粉彩', '两只装'])
-    expect(el('[data-test="spec-chosen"]')?.textContent).toBe('已选：粉彩 两只装')
+    expect(all('.sku-sheet__chip.is-active').map((c) => c.textContent?.trim())).toEqual(['粉彩', '两只装'])
+    expect(el('[data-test="sku-chosen"]')?.textContent).toBe('已选：粉彩 两只装')
   })
 
   it('a goods without groups shows no "已选：" line and no groups', async () => {
     await tapAdd(2)
-    expect(el('[data-test="spec-chosen"]')).toBeNull()
-    expect(all('[data-test="spec-group"]')).toHaveLength(0)
+    expect(el('[data-test="sku-chosen"]')).toBeNull()
+    expect(all('[data-test="sku-group"]')).toHaveLength(0)
   })
 
   it('with one group left unchosen it names that group and stays open', async () => {
     await tapAdd(0)
     await choose('粉彩')
-    await click(el('[data-test="spec-confirm"]'))
+    await click(el('[data-test="sku-confirm"]'))
     expect(toastText()).toContain('请选择:规格')
     expect(top().specClass).toBe('show')
     expect(srv.sent(CART)).toHaveLength(0)
@@ -238,7 +238,7 @@ describe('sheet', () => {
   it('a quantity of 0 toasts, goes back to 1 and closes the sheet without sending', async () => {
     await tapAdd(2)
     top().goods_info.goods_num = 0
-    await click(el('[data-test="spec-confirm"]'))
+    await click(el('[data-test="sku-confirm"]'))
     expect(toastText()).toContain('输入的商品数量有误')
     expect(top().goods_info.goods_num).toBe(1)
     expect(top().specClass).toBe('hide')
@@ -247,26 +247,26 @@ describe('sheet', () => {
 
   it('the stepper stops at 1 going down and has no ceiling going up', async () => {
     await tapAdd(2)
-    await click(el('[data-test="spec-sub"]'))
-    expect(el('[data-test="spec-num"]')?.textContent).toBe('1')
-    for (let i = 0; i < 12; i++) await click(el('[data-test="spec-add"]'))
-    await click(el('[data-test="spec-sub"]'))
-    expect(el('[data-test="spec-num"]')?.textContent).toBe('12')
-    await click(el('[data-test="spec-confirm"]'))
+    await click(el('[data-test="sku-sub"]'))
+    expect(el('[data-test="sku-num"]')?.textContent).toBe('1')
+    for (let i = 0; i < 12; i++) await click(el('[data-test="sku-add"]'))
+    await click(el('[data-test="sku-sub"]'))
+    expect(el('[data-test="sku-num"]')?.textContent).toBe('12')
+    await click(el('[data-test="sku-confirm"]'))
     expect(srv.last(CART)?.fields.quantity).toBe('12')
   })
 
   it('the backdrop closes the sheet and clears the choice; a tap on the panel does not', async () => {
     await tapAdd(0)
     await choose('粉彩', '两只装')
-    await click(el('.spec-sheet__head'))
+    await click(el('.sku-sheet__head'))
     expect(top().specClass).toBe('show')
-    await click(el('[data-test="spec-mask"]'))
+    await click(el('[data-test="sku-mask"]'))
     expect(top().specClass).toBe('hide')
     await t.settle(260)
     expect(top().specClass).toBe('none')
     await tapAdd(0)
-    expect(all('.spec-sheet__chip.is-active')).toHaveLength(0)
+    expect(all('.sku-sheet__chip.is-active')).toHaveLength(0)
     expect(top().goods_info.goods_id).toBe('101')
   })
 })
@@ -276,19 +276,19 @@ describe('confirm', () => {
     srv.on(CART, { status: 0, msg: '商品库存不足', data: '' })
     await tapAdd(2)
     vi.useFakeTimers()
-    const confirm = el('[data-test="spec-confirm"]') as HTMLElement
+    const confirm = el('[data-test="sku-confirm"]') as HTMLElement
     confirm.click()
     confirm.click()
     await vi.advanceTimersByTimeAsync(1)
     expect(top().specClass).toBe('hide')
-    expect(el('[data-test="spec-sheet"]')?.classList).toContain('spec-sheet--hide')
+    expect(el('[data-test="sku-sheet"]')?.classList).toContain('sku-sheet--hide')
     expect(srv.sent(CART)).toHaveLength(1)
     expect(toastText()).toContain('商品库存不足')
     await vi.advanceTimersByTimeAsync(247)
-    expect(el('[data-test="spec-sheet"]')).not.toBeNull()
+    expect(el('[data-test="sku-sheet"]')).not.toBeNull()
     await vi.advanceTimersByTimeAsync(3)
     expect(top().specClass).toBe('none')
-    expect(el('[data-test="spec-sheet"]')).toBeNull()
+    expect(el('[data-test="sku-sheet"]')).toBeNull()
     expect(toastText()).toContain('商品库存不足')
     await vi.advanceTimersByTimeAsync(800)
     expect(toastText()).not.toContain('商品库存不足')
@@ -297,9 +297,9 @@ describe('confirm', () => {
   it('a backdrop tap while the sheet is closing changes nothing', async () => {
     await tapAdd(2)
     vi.useFakeTimers()
-    ;(el('[data-test="spec-mask"]') as HTMLElement).click()
+    ;(el('[data-test="sku-mask"]') as HTMLElement).click()
     await vi.advanceTimersByTimeAsync(100)
-    ;(el('[data-test="spec-mask"]') as HTMLElement).click()
+    ;(el('[data-test="sku-mask"]') as HTMLElement).click()
     await vi.advanceTimersByTimeAsync(1)
     expect(top().specClass).toBe('hide')
     await vi.advanceTimersByTimeAsync(150)

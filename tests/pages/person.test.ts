@@ -78,7 +78,7 @@ describe('signed in', () => {
     expect(page().querySelector('.blk-rows')).toBeNull()
     expect(page().querySelector('img.blk-pic')?.getAttribute('src')).toBe('https://pics.example/hot.png')
     expect(page().querySelector('[data-test="custom-tarbar"]')).toBeNull()
-    expect(page().querySelector('[data-test="spec-sheet"]')).toBeNull()
+    expect(page().querySelector('[data-test="sku-sheet"]')).toBeNull()
   })
 
   it('the card opens the profile once the member record came', async () => {

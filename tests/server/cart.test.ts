@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startServer } from '../../server/index.mjs'
-import { specKey } from '../../src/utils/goods/spec'
+import { specKey } from '../../src/utils/goods/sku'
 
 const CART_ADD = '/api/index.php?act=member_cart&op=cart_add'
 let s: Awaited<ReturnType<typeof startServer>>

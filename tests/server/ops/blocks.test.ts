@@ -34,7 +34,7 @@ describe('block feeds of the demo server', () => {
     expect(JSON.stringify(mall)).not.toContain('{{server}}')
   })
 
-  it('the mall rows carry the specification model that quick add reads', async () => {
+  it('the mall rows carry the goods-options model that quick add reads', async () => {
     const mall = await post('/mo_bile/index.php?act=index')
     const rows = mall.datas.special.find((e: Record<string, unknown>) => 'goods3' in e).goods3.item
     expect(rows[0]).toMatchObject({ goods_id: '101', spec_name: expect.any(Array), spec_list: expect.any(Object) })

@@ -11,7 +11,7 @@ import {
   type SpecGroup,
   type SpecValue,
   type goods_list_item,
-} from '@/utils/goods/spec'
+} from '@/utils/goods/sku'
 
 // A family of two groups whose ids sort differently as numbers and as texts.
 const groups: SpecGroup[] = [

@@ -1,10 +1,10 @@
-// The specification model that goods rows and the goods detail answer carry. Goods of one family
+// The goods-options model (规格) that goods rows and the goods detail answer carry. Goods of one family
 // are separate goods; the server maps every complete combination of values to the goods id that
 // sells it. The quick sheet, the goods page and the search all choose through this module.
 
 export type Id = string | number
 
-/** A specification group, e.g. 颜色. */
+/** An option group (规格组), e.g. 颜色. */
 export interface SpecGroup {
   id: Id
   name: string
@@ -85,7 +85,7 @@ export function sameId(a: unknown, b: unknown): boolean {
   return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
 }
 
-/** Whether the goods has specification groups at all. */
+/** Whether the goods has option groups at all. */
 export function hasGroups(groups: unknown): boolean {
   return listOf(groups).length > 0
 }
