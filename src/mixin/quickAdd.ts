@@ -13,7 +13,7 @@ import {
   type goods_list_item,
   type spec_sheet,
 } from '../utils/goods/sku'
-import type { SheetState } from '../components/spec_sheet/spec_sheet.vue'
+import type { SheetState } from '../components/goods-sheet/goods-sheet.vue'
 
 // Quick add to cart from a list of goods rows: the member record decides between the referrer
 // prompt (ref "modal") and the goods-options sheet, whose confirm puts the goods in the cart.
