@@ -144,3 +144,11 @@ export async function mountApp(opts: { screens?: Record<string, Component>; star
   }
   return t
 }
+
+/** The toast that shows now; Vant keeps closed ones in the page, hidden. */
+export function toastText(): string {
+  return Array.from(document.querySelectorAll<HTMLElement>('.van-toast'))
+    .filter((e) => e.style.display !== 'none')
+    .map((e) => e.textContent ?? '')
+    .join('|')
+}

@@ -1,4 +1,5 @@
 import { fakeServer, type FakeServer } from './app'
+export { toastText } from './app'
 
 // Paths and a scripted server for the block screens' tests.
 
@@ -62,9 +63,3 @@ export function opsOf(srv: FakeServer): string[] {
   return srv.calls.map((c) => c.fields.op ?? (c.fields.act === 'index' ? 'mall' : c.fields.act))
 }
 
-export function toastText(): string {
-  return Array.from(document.querySelectorAll<HTMLElement>('.van-toast'))
-    .filter((e) => e.style.display !== 'none')
-    .map((e) => e.textContent ?? '')
-    .join('|')
-}

@@ -5,6 +5,7 @@ import type { goods_list_item } from '@/utils/goods/sku'
 import goods from '../../server/fixtures/goods.json'
 import screen from './quick-add-screen.vue'
 import { fakeServer, mountApp, type FakeServer, type TestApp } from '../helpers/app'
+import { toastText } from '../helpers/app'
 
 const MEMBER = '/api/index.php?act=member_index&op=index'
 const BIND = '/api/index.php?act=member_index&op=bind_invite'
@@ -18,13 +19,6 @@ const feed = () => [
   { hot: { square_image: 'x' } },
   { goods3: { item: [row('108')] } },
 ]
-
-function toastText(): string {
-  return Array.from(document.querySelectorAll<HTMLElement>('.van-toast'))
-    .filter((e) => e.style.display !== 'none')
-    .map((e) => e.textContent ?? '')
-    .join('|')
-}
 
 let t: TestApp
 let srv: FakeServer

@@ -5,20 +5,13 @@ import { setStorageSync } from '@/platform/storage'
 import { hideToast } from '@/platform/feedback'
 import { fakeServer, mountApp, type TestApp } from '../helpers/app'
 import { topEntry } from '@/platform/navigator'
+import { toastText } from '../helpers/app'
 
 const Blank = defineComponent({ template: '<div>blank</div>' })
 const screens = {
   'pages/college': Blank,
   'pagesB/pages/login/login/login': Blank,
   'pagesC/pages/shop/login': Blank,
-}
-
-// The toast that shows now; closed ones stay in the page, hidden.
-function toastText(): string {
-  return Array.from(document.querySelectorAll<HTMLElement>('.van-toast'))
-    .filter((e) => e.style.display !== 'none')
-    .map((e) => e.textContent ?? '')
-    .join('|')
 }
 
 let t: TestApp

@@ -3,6 +3,7 @@ import { defineComponent } from 'vue'
 import { fakeServer, mountApp, type TestApp } from '../../helpers/app'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { topEntry } from '@/platform/navigator'
+import { toastText } from '../../helpers/app'
 
 // The platform flag and the web location are what differ between builds and browsers.
 const env = vi.hoisted(() => ({ platform: 0, webLocation: [] as string[], ua: 'Mozilla/5.0 (Linux; Android 14) Chrome/120' }))
@@ -27,13 +28,6 @@ const screens = {
 const LOGIN = '/api/index.php?act=member_common&op=token_login'
 const CHECK = '/api/index.php?act=member_common&op=token_check'
 const record = { token: 'new-token', userid: 10001, username: '演示会员' }
-
-function toastText(): string {
-  return Array.from(document.querySelectorAll<HTMLElement>('.van-toast'))
-    .filter((e) => e.style.display !== 'none')
-    .map((e) => e.textContent ?? '')
-    .join('|')
-}
 
 /** Settles the promise if it settles within the flushes; 'pending' otherwise. */
 async function outcome<T>(p: Promise<T>, t: TestApp): Promise<['ok', T] | ['no', unknown] | ['pending']> {

@@ -5,6 +5,7 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { provideService, resetServices } from '@/platform/services'
 import { topEntry } from '@/platform/navigator'
 import { useEdition } from '@/mixin/editions'
+import { toastText } from '../../../../helpers/app'
 
 const LOGIN_ROUTE = '/pagesB/pages/login/login/login'
 const MEMBER_LOGIN = '/api/index.php?act=member_common&op=member_login'
@@ -19,13 +20,6 @@ const screens = {
   'pagesB/pages/login/forget/forget': Blank,
   'pagesB/pages/login/register/register': Blank,
   'pagesB/pages/login/login/login2': Blank,
-}
-
-function toastText(): string {
-  return Array.from(document.querySelectorAll<HTMLElement>('.van-toast'))
-    .filter((e) => e.style.display !== 'none')
-    .map((e) => e.textContent ?? '')
-    .join('|')
 }
 
 let t: TestApp

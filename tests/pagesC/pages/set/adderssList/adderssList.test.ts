@@ -7,6 +7,7 @@ import { hideToast } from '@/platform/feedback'
 import { rememberAddress, type DeliveryAddress } from '@/utils/address'
 import { Wscreen, VHscreen } from '@/utils/display'
 import { fakeServer, mountApp, type FakeServer, type TestApp } from '../../../../helpers/app'
+import { toastText } from '../../../../helpers/app'
 
 const LIST = '/api/index.php?act=member_address&op=pri_addressList'
 const DEL = '/api/index.php?act=member_address&op=pri_addressDel'
@@ -45,13 +46,6 @@ const screens = {
   'pagesA/pages/home/product/product': witness('goods'),
   'pagesA/pages/games/circlegames/circlegames': witness('wheel'),
   'pagesC/pages/set/addAddress/addAddress': witness('form'),
-}
-
-function toastText(): string {
-  return Array.from(document.querySelectorAll<HTMLElement>('.van-toast'))
-    .filter((e) => e.style.display !== 'none')
-    .map((e) => e.textContent ?? '')
-    .join('|')
 }
 
 const routes = () => navState.stack.map((e) => e.route)
