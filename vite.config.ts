@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { vantIconFontAsFile } from './scripts/vant-icon-font.mjs'
+import { preloadEntryScreen } from './scripts/preload-entry-screen.mjs'
 
 // The server address is fixed when the app is built; the demo server's address is the default
 // so that a fresh checkout runs against it without any setting.
@@ -48,6 +49,7 @@ export default defineConfig({
     }),
     vantIconFontAsFile() as Plugin,
     extraScreens(),
+    preloadEntryScreen('src/pages/college.vue'),
   ],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
