@@ -59,6 +59,7 @@ describe('what the screen shows', () => {
     expect(account.maxLength).toBe(20)
     expect(password.placeholder).toBe('6~20位不含特殊字符的数字、字母组合')
     expect(password.type).toBe('password')
+    expect(password.maxLength).toBe(20)
     expect(password.value).toBe('')
     expect(el.querySelectorAll('.login__input')).toHaveLength(2)
     expect(el.querySelector('.login__wechat')).toBeNull()
@@ -77,11 +78,15 @@ describe('what the screen shows', () => {
     if (img) expect(img.getAttribute('src')).toBe(__TAMSORY_SERVER__ + '/data/upload/app/static/weixin.png')
   })
 
-  it('the links open recovery and registration on top', async () => {
+  it.each([
+    ['忘记密码', 'pagesB/pages/login/forget/forget'],
+    ['马上注册', 'pagesB/pages/login/register/register'],
+  ])('the link %s opens %s on top', async (text, route) => {
     const el = await openLogin()
-    ;(el.querySelector('.login__link') as HTMLElement).click()
+    const link = Array.from(el.querySelectorAll<HTMLElement>('.login__link')).find((l) => l.textContent?.trim() === text)
+    link?.click()
     await t.settle()
-    expect(topEntry()?.route).toBe('pagesB/pages/login/forget/forget')
+    expect(topEntry()?.route).toBe(route)
   })
 })
 
