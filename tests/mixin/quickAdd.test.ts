@@ -250,6 +250,21 @@ describe('sheet', () => {
     expect(srv.last(CART)?.fields.quantity).toBe('12')
   })
 
+  it.each([
+    ['the panel head', '.sku-sheet__head', false, true],
+    ['the backdrop', '[data-test="sku-mask"]', false, true],
+    ['a group list that fits', '[data-test="sku-value"]', false, true],
+    ['a group list taller than its box', '[data-test="sku-value"]', true, false],
+  ])('a touch move on %s is cancelled unless a long group list scrolls with it', async (_n, sel, long, blocked) => {
+    await tapAdd(0)
+    const list = el('[data-test="sku-groups"]') as HTMLElement
+    Object.defineProperty(list, 'clientHeight', { configurable: true, value: 200 })
+    Object.defineProperty(list, 'scrollHeight', { configurable: true, value: long ? 600 : 200 })
+    const move = new Event('touchmove', { bubbles: true, cancelable: true })
+    el(sel)?.dispatchEvent(move)
+    expect(move.defaultPrevented).toBe(blocked)
+  })
+
   it('the backdrop closes the sheet and clears the choice; a tap on the panel does not', async () => {
     await tapAdd(0)
     await choose('粉彩', '两只装')
