@@ -127,6 +127,24 @@ function done(opts: NavOptions | undefined): true {
 
 type Check = { route: string; query: Query } | string
 
+/**
+ * A path without a leading "/" names a screen relative to the folder of the screen on top
+ * ("order?index=2" beside it, "../evaluate/evaluate" one folder up), as screens write their links.
+ */
+export function absoluteUrl(url: string): string {
+  if (url.startsWith('/')) return url
+  const at = url.indexOf('?')
+  const rel = at < 0 ? url : url.slice(0, at)
+  const rest = at < 0 ? '' : url.slice(at)
+  const parts = (topEntry()?.route ?? '').split('/').slice(0, -1)
+  for (const seg of rel.split('/')) {
+    if (seg === '' || seg === '.') continue
+    if (seg === '..') parts.pop()
+    else parts.push(seg)
+  }
+  return '/' + parts.join('/') + rest
+}
+
 function resolveTarget(url: string, want: 'page' | 'tab' | 'any', op: string): Check {
   const { path, query } = parseUrl(url)
   if (!findRoute(path) || !isRegistered(path)) return `${op}:fail page "${path}" is not found`
@@ -147,8 +165,10 @@ function serial<T>(job: () => Promise<T>): Promise<T> {
 
 /** Opens a screen on top. Fails for a tab route or a route outside the table. */
 export function open(url: string, opts?: NavOptions): Promise<boolean> {
+  // Relative to the screen that asks, whatever else is queued before it.
+  const target = absoluteUrl(url)
   return serial(async () => {
-    const t = resolveTarget(url, 'page', 'navigateTo')
+    const t = resolveTarget(target, 'page', 'navigateTo')
     if (typeof t === 'string') return fail(opts, t)
     const entry = await makeEntry(t.route, t.query)
     hide(topEntry())
@@ -160,12 +180,19 @@ export function open(url: string, opts?: NavOptions): Promise<boolean> {
 
 /** Replaces the top screen. */
 export function redirect(url: string, opts?: NavOptions): Promise<boolean> {
+  // Relative to the screen that asks, whatever else is queued before it.
+  const target = absoluteUrl(url)
   return serial(async () => {
-    const t = resolveTarget(url, 'page', 'redirectTo')
+    const t = resolveTarget(target, 'page', 'redirectTo')
     if (typeof t === 'string') return fail(opts, t)
     const entry = await makeEntry(t.route, t.query)
     const old = navState.stack.pop()
-    if (old) unload(old)
+    if (old) {
+      unload(old)
+      // A tab screen replaced this way is gone too: switching back to it builds it anew.
+      const at = navState.tabs.indexOf(old)
+      if (at >= 0) navState.tabs.splice(at, 1)
+    }
     navState.stack.push(entry)
     notify({ kind: 'redirect', removed: 0, fromHistory: false })
     return done(opts)
@@ -174,8 +201,10 @@ export function redirect(url: string, opts?: NavOptions): Promise<boolean> {
 
 /** Closes every screen, tabs too, and opens the one asked for. */
 export function relaunch(url: string, opts?: NavOptions): Promise<boolean> {
+  // Relative to the screen that asks, whatever else is queued before it.
+  const target = absoluteUrl(url)
   return serial(async () => {
-    const t = resolveTarget(url, 'any', 'reLaunch')
+    const t = resolveTarget(target, 'any', 'reLaunch')
     if (typeof t === 'string') return fail(opts, t)
     const entry = await makeEntry(t.route, t.query)
     const removed = navState.stack.length
@@ -190,8 +219,10 @@ export function relaunch(url: string, opts?: NavOptions): Promise<boolean> {
 
 /** Shows a tab screen and closes every screen that is not a tab. */
 export function switchTab(url: string, opts?: NavOptions): Promise<boolean> {
+  // Relative to the screen that asks, whatever else is queued before it.
+  const target = absoluteUrl(url)
   return serial(async () => {
-    const t = resolveTarget(url, 'tab', 'switchTab')
+    const t = resolveTarget(target, 'tab', 'switchTab')
     if (typeof t === 'string') return fail(opts, t)
     const current = topEntry()
     let entry = navState.tabs.find((e) => e.route === t.route)

@@ -1,5 +1,6 @@
 import { defineComponent } from 'vue'
 import { attachPage, liveEntries } from './navigator'
+import { callHook } from './hooks'
 
 declare global {
   interface Window {
@@ -22,7 +23,12 @@ export const pageMixin = defineComponent({
     if (entry && !entry.loaded) attachPage(entry, this)
   },
   mounted() {
-    if (firstPainted || !pageEntryOf(this as never)) return
+    // Only the screen's root: a root that is itself a component passes the page mark down to it.
+    const entry = pageEntryOf(this as never)
+    if (!entry || entry.instance !== this) return
+    // The screen is drawn for the first time: its ready hook.
+    callHook(this, 'onReady')
+    if (firstPainted) return
     firstPainted = true
     const mark = () => {
       window.__tamsory = window.__tamsory ?? {}

@@ -194,7 +194,8 @@ export function checkManage(): boolean {
   const rec = getUserinfo()
   if (!rec.open_id) return false
   const now = Math.floor(Date.now() / 1000)
-  if (now - Number(rec.last_time) > 86400) return false
+  // Written so that a missing or unreadable sign-in time counts as too old, not as recent.
+  if (!(now - Number(rec.last_time) <= 86400)) return false
   return !!rec.is_manage
 }
 

@@ -85,6 +85,30 @@ describe('open, redirect, relaunch, switch tab, back', () => {
     expect(log).toEqual([])
   })
 
+  it.each([
+    ['beside it, with a query', '/pagesB/pages/mine/order/order', 'order?index=2', 'pagesB/pages/mine/order/order', { index: '2' }],
+    ['with "./"', '/pagesA/pages/home/product/product', './product?goodsid=5', 'pagesA/pages/home/product/product', { goodsid: '5' }],
+    ['one folder up', '/pagesA/pages/home/product/product', '../special/special', 'pagesA/pages/home/special/special', {}],
+    ['two folders up', '/pagesB/pages/mine/order/order', '../../mine/order/order?index=1', 'pagesB/pages/mine/order/order', { index: '1' }],
+  ])('a relative address names a screen from the folder of the top one: %s', async (_n, from, url, route, query) => {
+    await start(from)
+    expect(await redirect(url)).toBe(true)
+    await flush()
+    expect(topEntry()).toMatchObject({ route, query })
+  })
+
+  it.each([
+    ['beside it', 'money'],
+    ['up from its folder', '../../given/money'],
+    ['a bare path that only the table knows with a leading "/"', 'pagesA/pages/home/product/product'],
+  ])('a relative address that names no screen fails like any other: %s', async (_n, url) => {
+    await start('/pagesB/pages/mine/order/order')
+    let err = ''
+    expect(await open(url, { fail: (e) => (err = e.errMsg) })).toBe(false)
+    expect(err).toContain('is not found')
+    expect(routes()).toEqual(['pages/college', 'pagesB/pages/mine/order/order'])
+  })
+
   it('redirect replaces the top screen and unloads it', async () => {
     await start('/pagesA/pages/home/product/product?goodsid=1')
     await redirect('/pagesB/pages/mine/order/order?state=2')
@@ -125,6 +149,17 @@ describe('open, redirect, relaunch, switch tab, back', () => {
     expect(await switchTab('/pagesA/pages/home/product/product')).toBe(false)
   })
 
+  it('a tab screen replaced by a redirect is built anew when its tab is chosen again', async () => {
+    await start()
+    t.top().note = 'old home'
+    await redirect('/pagesB/pages/mine/order/order')
+    await switchTab('/pages/college')
+    await flush()
+    expect(log).toEqual(['college unload', 'order load {}', 'order show', 'order hide', 'order unload', 'college load {}', 'college show'])
+    expect(t.top().note).toBe('')
+    expect(navState.tabs.map((e) => e.route)).toEqual(['pages/college'])
+  })
+
   it('relaunch closes everything, tabs included', async () => {
     await start()
     await switchTab('/pages/person')
@@ -150,6 +185,27 @@ describe('open, redirect, relaunch, switch tab, back', () => {
     t = await mountApp({ screens: { ...screens, 'pagesB/pages/mine/order/order': withMixin } })
     await t.open('/pagesB/pages/mine/order/order')
     expect(order).toEqual(['mixin load', 'own load', 'mixin show', 'own show'])
+  })
+
+  it('runs the ready hook once the screen is drawn, once, on the screen root only', async () => {
+    const order: string[] = []
+    const Inner = defineComponent({ template: '<p class="inner">x</p>', onReady: () => order.push('inner ready') })
+    // A root that is itself a component: the page mark falls through to it.
+    const drawn = defineComponent({
+      components: { Inner },
+      template: '<inner />',
+      onLoad: () => order.push('load'),
+      onShow: () => order.push('show'),
+      onReady(this: any) {
+        order.push(`ready ${!!this.$el?.isConnected}`)
+      },
+    })
+    t = await mountApp({ screens: { ...screens, 'pagesB/pages/mine/order/order': drawn } })
+    await t.open('/pagesB/pages/mine/order/order')
+    await t.open('/pagesA/pages/home/product/product')
+    await back(1)
+    await flush()
+    expect(order).toEqual(['load', 'show', 'ready true', 'show'])
   })
 
   it('two opens asked at once arrive in the order asked', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createAppStore, initialState } from '@/store'
-import { memoryPersist } from '../helpers/app'
+import { fakeServer, memoryPersist } from '../helpers/app'
+import { useTransport } from '@/platform/http'
 
 // A storage whose read answers only when the test says so.
 function slowPersist(saved: unknown) {
@@ -56,6 +57,21 @@ describe('persistence', () => {
     expect(store.state.varchar).toBe('saved')
     expect(storage.writes.at(-1)).toMatchObject({ code: 'new-token', varchar: 'saved' })
   })
+
+  it('on a first start writes the state after a mutation that came before the read failed', async () => {
+    let fail!: () => void
+    const writes: unknown[] = []
+    const storage = {
+      get: () => new Promise((_r, reject) => (fail = () => reject({ errMsg: 'getStorage:fail data not found' }))),
+      set: (_k: string, v: unknown) => (writes.push(JSON.parse(JSON.stringify(v))), Promise.resolve({ errMsg: 'setStorage:ok' })),
+    }
+    const { store, ready } = createAppStore(storage)
+    store.commit('setarrso', { arrso: '3|1', ifcart: 0 })
+    fail()
+    await ready
+    expect(store.state.arrso).toEqual({ arrso: '3|1', ifcart: 0 })
+    expect(writes.at(-1)).toEqual({ ...initialState(), arrso: { arrso: '3|1', ifcart: 0 } })
+  })
 })
 
 describe('mutations', () => {
@@ -87,5 +103,24 @@ describe('mutations', () => {
     expect(store.state.platform).toEqual({ color: '#fff', os: 'x' })
     expect(store.state.color).toBe('#fff')
     expect(store.state.url).toBe('/a')
+  })
+})
+
+describe('checkpasswd', () => {
+  it('asks the older family with the token as key and keeps the answer as p_state', async () => {
+    const srv = fakeServer().on('/mobile/index.php', { code: 200, datas: { paypasswd: 1 } })
+    try {
+      const { store, ready } = createAppStore(memoryPersist())
+      await ready
+      await store.dispatch('checkpasswd', 'tok-1')
+      await new Promise((r) => setTimeout(r, 0))
+      expect(srv.calls).toHaveLength(1)
+      expect(srv.calls[0].path).toBe('/mobile/index.php?act=member_property&op=checkPaypasswd')
+      expect(srv.calls[0].method).toBe('POST')
+      expect(srv.calls[0].fields.key).toBe('tok-1')
+      expect(store.state.p_state).toBe(1)
+    } finally {
+      useTransport(null)
+    }
   })
 })

@@ -1,8 +1,9 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createCipheriv } from 'node:crypto'
 import { aesCbcDecrypt, fitKey, hexToBytes } from '@/utils/aes'
-import { randomText, MD5, encrypt } from '@/utils/crypto'
+import { randomText, MD5, encrypt, decrypt } from '@/utils/crypto'
+import { cryptoSettings } from '@/config/secrets'
 
 describe('AES-CBC decryption', () => {
   it.each([16, 24, 32])('matches Node for a %i-byte key', (size) => {
@@ -41,5 +42,26 @@ describe('shared members', () => {
   it('MD5 and encrypt hand their argument back', () => {
     expect(MD5('mobile')).toBe('mobile')
     expect(encrypt(12, 'k')).toBe(12)
+  })
+})
+
+describe('decrypt', () => {
+  it('reads hex with the configured four-letter key and digit vector, and refuses without them', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const key = 'abcd'
+    const iv = '1234567890123456'
+    const c = createCipheriv('aes-128-cbc', Buffer.from(fitKey(new TextEncoder().encode(key))), Buffer.from(iv))
+    const hex = Buffer.concat([c.update('会员 ok', 'utf8'), c.final()]).toString('hex')
+    const saved = { ...cryptoSettings }
+    try {
+      Object.assign(cryptoSettings, { decryptKey: key, decryptIv: iv })
+      // The second argument plays no part.
+      expect(decrypt(hex, 'another key')).toBe('会员 ok')
+      expect(decrypt('not hex')).toBe('')
+      Object.assign(cryptoSettings, { decryptKey: '', decryptIv: '' })
+      expect(decrypt(hex)).toBe('')
+    } finally {
+      Object.assign(cryptoSettings, saved)
+    }
   })
 })

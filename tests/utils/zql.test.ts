@@ -55,6 +55,18 @@ describe('form encoding', () => {
     expect(srv.calls[0].fields).toEqual({ act: 'a', op: 'b', name: 'a&b=c', n: '0' })
   })
 
+  it('sends the path as the caller wrote it, after the server address', async () => {
+    const srv = fakeServer().on('/', { code: 200 })
+    Post('/mo_bile//index.php?act=a&op=b', { x: '1' })
+    Getb('/mo_bile//index.php?act=c&op=d', { y: '2' })
+    await t.settle()
+    expect(srv.calls.map((c) => c.url)).toEqual([__TAMSORY_SERVER__ + '/mo_bile//index.php?act=a&op=b', __TAMSORY_SERVER__ + '/mo_bile//index.php?act=c&op=d'])
+    expect(srv.calls.map((c) => c.fields)).toEqual([
+      { act: 'a', op: 'b', x: '1' },
+      { act: 'c', op: 'd', y: '2' },
+    ])
+  })
+
   it('sends GET data as query pairs', async () => {
     const srv = fakeServer().on('/', { status: 1 })
     Getb('/api/index.php?act=member_index&op=check_certification', { token: 't 1&x' })
@@ -172,12 +184,22 @@ describe('stored records and dates', () => {
     expect(getDateStr(0)).toBe('2026-03-01')
   })
 
-  it('checkManage needs an open id, a recent sign-in and the manage flag', () => {
+  it.each([
+    ['a recent sign-in', { open_id: 'o', last_time: -100, is_manage: 1 }, true],
+    ['exactly one day ago', { open_id: 'o', last_time: -86400, is_manage: 1 }, true],
+    ['a sign-in over a day ago', { open_id: 'o', last_time: -90000, is_manage: 1 }, false],
+    ['no sign-in time', { open_id: 'o', is_manage: 1 }, false],
+    ['an unreadable sign-in time', { open_id: 'o', last_time: 'soon', is_manage: 1 }, false],
+    ['no open id', { last_time: -100, is_manage: 1 }, false],
+    ['no manage flag', { open_id: 'o', last_time: -100 }, false],
+  ])('checkManage with %s is %j', (_n, rec, want) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2026, 2, 1, 10))
     const now = Math.floor(Date.now() / 1000)
-    setStorageSync('userinfo', { open_id: 'o', last_time: now - 100, is_manage: 1 })
-    expect(checkManage()).toBe(true)
-    setStorageSync('userinfo', { open_id: 'o', last_time: now - 90000, is_manage: 1 })
-    expect(checkManage()).toBe(false)
+    const stored: Record<string, unknown> = { ...rec }
+    if (typeof stored.last_time === 'number') stored.last_time = now + stored.last_time
+    setStorageSync('userinfo', stored)
+    expect(checkManage()).toBe(want)
   })
 
   it.each([
