@@ -82,6 +82,16 @@ export function hrefOf(entry: Pick<PageEntry, 'route' | 'query'>): string {
   return buildUrl(entry.route, entry.query)
 }
 
+/** A screen whose chunk does not arrive (offline, a new build) fails to open like a missing one. */
+async function tryEntry(route: string, query: Query): Promise<PageEntry | null> {
+  try {
+    return await makeEntry(route, query)
+  } catch (err) {
+    console.warn('screen could not be loaded', route, err)
+    return null
+  }
+}
+
 async function makeEntry(route: string, query: Query): Promise<PageEntry> {
   const record = findRoute(route) as RouteRecord
   const component = await loadScreen(route)
@@ -170,7 +180,8 @@ export function open(url: string, opts?: NavOptions): Promise<boolean> {
   return serial(async () => {
     const t = resolveTarget(target, 'page', 'navigateTo')
     if (typeof t === 'string') return fail(opts, t)
-    const entry = await makeEntry(t.route, t.query)
+    const entry = await tryEntry(t.route, t.query)
+    if (!entry) return fail(opts, `screen "${t.route}" could not be loaded`)
     hide(topEntry())
     navState.stack.push(entry)
     notify({ kind: 'open', removed: 0, fromHistory: false })
@@ -185,7 +196,8 @@ export function redirect(url: string, opts?: NavOptions): Promise<boolean> {
   return serial(async () => {
     const t = resolveTarget(target, 'page', 'redirectTo')
     if (typeof t === 'string') return fail(opts, t)
-    const entry = await makeEntry(t.route, t.query)
+    const entry = await tryEntry(t.route, t.query)
+    if (!entry) return fail(opts, `screen "${t.route}" could not be loaded`)
     const old = navState.stack.pop()
     if (old) {
       unload(old)
@@ -206,7 +218,8 @@ export function relaunch(url: string, opts?: NavOptions): Promise<boolean> {
   return serial(async () => {
     const t = resolveTarget(target, 'any', 'reLaunch')
     if (typeof t === 'string') return fail(opts, t)
-    const entry = await makeEntry(t.route, t.query)
+    const entry = await tryEntry(t.route, t.query)
+    if (!entry) return fail(opts, `screen "${t.route}" could not be loaded`)
     const removed = navState.stack.length
     for (const e of [...navState.stack].reverse()) unload(e)
     for (const e of navState.tabs) if (!navState.stack.includes(e)) unload(e)
@@ -228,7 +241,9 @@ export function switchTab(url: string, opts?: NavOptions): Promise<boolean> {
     let entry = navState.tabs.find((e) => e.route === t.route)
     if (entry && entry === current && navState.stack.length === 1) return done(opts)
     if (!entry) {
-      entry = await makeEntry(t.route, t.query)
+      const made = await tryEntry(t.route, t.query)
+      if (!made) return fail(opts, `screen "${t.route}" could not be loaded`)
+      entry = made
       navState.tabs.push(entry)
     }
     const removed = navState.stack.length

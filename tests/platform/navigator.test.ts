@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { back, currentPages, navState, open, redirect, relaunch, switchTab, topEntry, setNavigationBarTitle, dropQueryParam } from '@/platform/navigator'
 import { unregisterScreen } from '@/platform/registry'
@@ -234,5 +234,19 @@ describe('navigation bar and query', () => {
     await start('/pagesA/pages/home/product/product?goodsid=3&token=secret')
     dropQueryParam('token')
     expect(topEntry()?.query).toEqual({ goodsid: '3' })
+  })
+})
+
+describe('a screen whose chunk does not arrive', () => {
+  it('fails to open through the fail callback, and the stack stays', async () => {
+    const { registerScreen } = await import('@/platform/registry')
+    await start()
+    registerScreen('pagesB/pages/mine/order/order', () => Promise.reject(new Error('chunk failed')))
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    let err = ''
+    expect(await open('/pagesB/pages/mine/order/order', { fail: (e) => (err = e.errMsg) })).toBe(false)
+    expect(err).toContain('could not be loaded')
+    expect(routes()).toEqual(['pages/college'])
+    warn.mockRestore()
   })
 })

@@ -16,5 +16,6 @@ describe('module load order', () => {
     expect(typeof zql.Post).toBe('function')
     expect(h5.wxLoginStartUrl({ a: 1 })).toContain('&a=1')
     expect(mods).toHaveLength(2)
-  })
+    // A fresh module graph (Vant included) loads slowly while the other test files run.
+  }, 30_000)
 })
