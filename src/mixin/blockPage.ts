@@ -1,7 +1,7 @@
 import { defineComponent } from 'vue'
 import quickAdd from './quickAdd'
 import { editionTraits, type EditionTraits } from './editions'
-import { Post, aPost, getUserinfo, isOk, looseIs, type Answer } from '../utils/zql'
+import { Post, postAnswer, aPost, getUserinfo, isOk, looseIs, type Answer } from '../utils/zql'
 import { memberInfoOf, requestMemberInfo, requestTokenCheck, type MemberInfo } from '../utils/member'
 import { initwx, type SessionRecord } from '../utils/platform/h5'
 import { ADDRESS_EVENTS, rememberAddress, type DeliveryAddress } from '../utils/address'
@@ -425,22 +425,19 @@ export default defineComponent({
       if (!mode) return Promise.resolve(false)
       const token = getUserinfo().token
       if (mode === 'withToken' && !token) return Promise.resolve(false)
-      return new Promise((resolve) => {
-        Post(REDPACKET_PATH, { token }, (res) => {
-          if (!isOk(res)) {
-            this.radpacket = false
-            resolve(false)
-            return
-          }
-          const offer = ((res.data as { data?: unknown }).data ?? {}) as RedPacketOffer
-          this.radpacket = true
-          this.radpacket_type = offer.type ?? ''
-          this.rpacket_img = text(offer.rpacket_t_customimg_url)
-          this.rpacket_num = offer.num ?? ''
-          this.rpacket_url = text(offer.url)
-          this.showPacket()
-          resolve(true)
-        })
+      return postAnswer(REDPACKET_PATH, { token }).then((res) => {
+        if (!isOk(res)) {
+          this.radpacket = false
+          return false
+        }
+        const offer = ((res.data as { data?: unknown }).data ?? {}) as RedPacketOffer
+        this.radpacket = true
+        this.radpacket_type = offer.type ?? ''
+        this.rpacket_img = text(offer.rpacket_t_customimg_url)
+        this.rpacket_num = offer.num ?? ''
+        this.rpacket_url = text(offer.url)
+        this.showPacket()
+        return true
       })
     },
 

@@ -1,7 +1,7 @@
 import { defineComponent } from 'vue'
 import staticUrl from '../config/static'
 import { getplatform, isWx as platformIsWx } from '../config/platform'
-import { Post, type Answer } from '../utils/zql'
+import { postAnswer, type Answer } from '../utils/zql'
 import { requestCertification } from '../utils/invite'
 import { currentEdition } from './editions'
 
@@ -111,11 +111,9 @@ export function sort_distance_Reverse(a: Far, b: Far): number {
  * the request layer's toast.
  */
 export function checkPaypasswd(token: string | undefined): Promise<unknown> {
-  return new Promise((resolve) => {
-    Post(CHECK_PAYPASSWD_PATH, { key: token }, (res) => {
-      const datas = (res.data as any)?.datas
-      resolve(datas && typeof datas === 'object' ? datas.paypasswd : false)
-    })
+  return postAnswer(CHECK_PAYPASSWD_PATH, { key: token }).then((res) => {
+    const datas = (res.data as any)?.datas
+    return datas && typeof datas === 'object' ? datas.paypasswd : false
   })
 }
 

@@ -1,5 +1,5 @@
 import { defineComponent } from 'vue'
-import { Post, getUserinfo, type Answer } from '../utils/zql'
+import { postAnswer, getUserinfo, type Answer } from '../utils/zql'
 import { hasReferrer, memberInfoOf, requestMemberInfo } from '../utils/member'
 import { showToast } from '../platform'
 import {
@@ -27,7 +27,7 @@ export const SHEET_LEAVE_MS = 250
 
 /** Puts goods in the member's cart; resolves with the answer whatever its status. */
 export function addToCart(token: string | undefined, goodsId: Id, quantity: number | string): Promise<Answer> {
-  return new Promise((resolve) => Post(CART_ADD_PATH, { token, goods_id: goodsId, quantity }, resolve))
+  return postAnswer(CART_ADD_PATH, { token, goods_id: goodsId, quantity })
 }
 
 /** The goods row at (entry, item) of a block list, or null when that entry has no such row. */

@@ -1,4 +1,4 @@
-import { Post, Getb, type Answer } from './zql'
+import { postAnswer, Getb, type Answer } from './zql'
 
 // Referrer binding and the real-name check: operations of the team and plan area that the block
 // pages, the goods screens and the mixin call.
@@ -11,7 +11,7 @@ export const CHECK_CERTIFICATION_PATH = '/api/index.php?act=member_index&op=chec
  * bound); callers show its `msg`. Like every `Post`, it never settles when no answer comes.
  */
 export function bindInvite(token: string | undefined, invite: string): Promise<Answer> {
-  return new Promise((resolve) => Post(BIND_INVITE_PATH, { token, invite }, resolve))
+  return postAnswer(BIND_INVITE_PATH, { token, invite })
 }
 
 /** The member's real-name state, as a GET; no answer leaves the promise unsettled. */

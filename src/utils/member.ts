@@ -1,4 +1,4 @@
-import { Post, isOk, type Answer } from './zql'
+import { postAnswer, isOk, type Answer } from './zql'
 
 // The member's figures and profile as the server answers them; screens read the fields they
 // know and block figures may name any field.
@@ -22,7 +22,7 @@ export const TOKEN_CHECK_PATH = '/api/index.php?act=member_common&op=token_check
  * `isOk` themselves; like every `Post`, it never settles when no answer comes.
  */
 export function requestMemberInfo(token: string | undefined): Promise<Answer> {
-  return new Promise((resolve) => Post(MEMBER_INFO_PATH, { token }, resolve))
+  return postAnswer(MEMBER_INFO_PATH, { token })
 }
 
 /** The member record of a status-1 answer, or null. */
@@ -34,7 +34,7 @@ export function memberInfoOf(res: Answer): MemberInfo | null {
 
 /** Token check through the request layer: resolves with the answer whatever its status. */
 export function requestTokenCheck(token: string | undefined): Promise<Answer> {
-  return new Promise((resolve) => Post(TOKEN_CHECK_PATH, { token }, resolve))
+  return postAnswer(TOKEN_CHECK_PATH, { token })
 }
 
 /** invite_id 0 (or none) means no referrer is bound yet. */

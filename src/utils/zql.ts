@@ -95,6 +95,14 @@ export function Post(path: string, data?: FormData, callback?: Callback, stripKe
   )
 }
 
+/**
+ * `Post` as a promise: it resolves with every answer (status 2 included, after its rule) and, like
+ * `Post`, never settles when no answer comes, the request layer's toast having said so.
+ */
+export function postAnswer<T = any>(path: string, data?: FormData, stripKey = true): Promise<Answer<T>> {
+  return new Promise((resolve) => Post(path, data, resolve as Callback, stripKey))
+}
+
 export function aPost<T = any>(path: string, data?: FormData): Promise<Answer<T>> {
   removeKey(path, data, true)
   return post(path, data).then(
