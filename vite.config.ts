@@ -9,8 +9,8 @@ import { preloadEntryScreen } from './scripts/preload-entry-screen.mjs'
 // so that a fresh checkout runs against it without any setting.
 const server = (process.env.TAMSORY_SERVER || 'http://127.0.0.1:8787').replace(/\/+$/, '')
 
-// Browser tests may bring stand-in screens for routes whose real screen is not built yet; other
-// builds get none of them.
+// Browser tests bring screens of their own at routes of their own (tests/e2e/screens/__test__/,
+// listed in tests/e2e/screens/routes.ts); other builds get none of them.
 function extraScreens(): Plugin {
   const id = 'virtual:tamsory-extra-screens'
   const withScreens = process.env.TAMSORY_E2E_SCREENS === '1'
@@ -20,8 +20,9 @@ function extraScreens(): Plugin {
     load: (loaded) =>
       loaded === '\0' + id
         ? withScreens
-          ? "export default import.meta.glob('/tests/e2e/screens/**/*.vue')"
-          : 'export default {}'
+          ? "export default import.meta.glob('/tests/e2e/screens/__test__/**/*.vue')\n" +
+            "export { routes } from '/tests/e2e/screens/routes.ts'"
+          : 'export default {}\nexport const routes = []'
         : null,
   }
 }

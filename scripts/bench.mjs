@@ -1,6 +1,12 @@
 // npm run bench: size and speed of a production build, measured the way a phone loads it.
 // Builds the app into .build/bench against a demo server started here, serves it statically and
-// loads it in headless Chromium at 375x667.
+// loads it in headless Chromium at 375x667. Beside the build it serves scripts/bench-plain/, the
+// home feed drawn with plain DOM, as the floor the app's drawing of the same feed is held to.
+//
+// Stamps are read by polling over a CDP session of our own: Playwright's waitForFunction first
+// injects its own script into the page, 60-90 ms of main-thread work at 4x CPU during the boot
+// being timed. The demo server draws its stand-in pictures as PNG here: an SVG picture is parsed
+// on the page's main thread, which a real server's pictures do not cost.
 //
 // Times vary with the machine's load, and by about ±12% between sessions under CPU slowdown:
 // compare two builds back to back in one session, and quote medians.
@@ -21,6 +27,26 @@ const BUDGET = { js: 90 * KB, css: 15 * KB }
 const RUNS = 7
 const SLOWDOWN = 4
 const LOAD_TIMEOUT_MS = 30_000
+const POLL_MS = 25
+const PLAIN_DIR = path.join(ROOT, 'scripts/bench-plain')
+const HOME_FEED = 'window.__tamsory.homeFeedAt'
+const GOAL = { plainRatio: 1.3, tapP75: 100, longTask: 200 }
+
+// A tap on the home header's place opens the address list, a screen of its own lazy chunk.
+const TAP_RUNS = 7
+const TAP_TARGET = '.page-top .blk-header__place'
+const ADDRESS_ROUTE = 'pagesC/pages/set/adderssList/adderssList'
+const ADDRESS_TITLE = `.page[data-route$="${ADDRESS_ROUTE}"] .nav-bar__title`
+const ADDRESS_CARD = `.page[data-route$="${ADDRESS_ROUTE}"] .address-card`
+// A demo member with saved addresses; the bench takes away its red-packet offer, whose pop-up
+// would cover the header.
+const MEMBER = { id: '10001', mobile: '13800000001', password: 'tamsory123' }
+
+// A home feed of this many entries, the demo feed's repeated.
+const LONG_BLOCKS = 1000
+const LONG_RUNS = 3
+// The feed counts as drawn once the number of drawn entries has not changed for this long.
+const LONG_SETTLE_MS = 800
 
 const CONTEXT_OPTIONS = {
   viewport: { width: 375, height: 667 },
@@ -33,11 +59,14 @@ const CONTEXT_OPTIONS = {
 // Screen milestones measured under SLOWDOWN after the first screen: [label, expression]. The
 // expression must become a performance.now() stamp set by the app when that milestone is drawn,
 // e.g. ['time to home feed drawn', 'window.__tamsory.homeFeedAt'].
+// The home feed's own stamp is timed beside the plain page (measureHomeAgainstPlain).
 /** @type {[string, string][]} */
-const MILESTONES = [['time to home feed drawn', 'window.__tamsory.homeFeedAt']]
+const MILESTONES = []
 
-/** @type {{ browser: import('playwright-core').Browser, appUrl: string } | null} */
+/** @type {{ browser: import('playwright-core').Browser, appUrl: string, plainUrl: string, serverUrl: string, db: Record<string, any>, reset: () => void } | null} */
 let bench = null
+
+const sleep = (/** @type {number} */ n) => new Promise((r) => setTimeout(r, n))
 
 /** @returns {Promise<number>} */
 function freePort() {
@@ -75,47 +104,93 @@ function filesUnder(dir) {
   )
 }
 
-/** @param {number[]} xs */
-function median(xs) {
+/** @param {number[]} xs @param {number} p 0..1, linear between the two nearest samples */
+function percentile(xs, p) {
+  if (xs.length === 0) return null
   const s = [...xs].sort((a, b) => a - b)
-  const m = s.length >> 1
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+  const at = (s.length - 1) * p
+  const lo = Math.floor(at)
+  return s[lo] + (s[Math.min(lo + 1, s.length - 1)] - s[lo]) * (at - lo)
 }
+
+/** @param {number[]} xs */
+const median = (xs) => percentile(xs, 0.5)
+
+const errorText = (/** @type {unknown} */ err) => (err instanceof Error ? err.message.split('\n')[0] : String(err))
 
 /** A page script that yields the expression's stamp once it is a number, and 0 before. */
 const stampOf = (/** @type {string} */ expression) =>
   `(() => { try { const v = (${expression}); return typeof v === 'number' && v > 0 ? v : 0 } catch { return 0 } })()`
 
 /**
- * One fresh page load (new context: empty cache and storage).
+ * A page script's value, evaluated in the page without anything of Playwright's in it. A
+ * promise is waited for.
+ * @param {import('playwright-core').CDPSession} cdp
  * @param {string} expression
- * @param {number} slowdown CPU slowdown factor, 1 for none
- * @param {(page: import('playwright-core').Page, stamp: number) => Promise<void>} [inspect]
- * @returns {Promise<number>} the stamp, ms from navigation start
  */
-async function loadOnce(expression, slowdown, inspect) {
+async function evaluate(cdp, expression) {
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true, awaitPromise: true })
+  if (exceptionDetails) throw new Error(`${expression.slice(0, 60)}: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`)
+  return result.value
+}
+
+/**
+ * Waits for the expression's stamp. Polled on a timer rather than every frame, so that watching
+ * adds little to the page's work.
+ * @param {import('playwright-core').CDPSession} cdp
+ * @param {string} expression
+ * @returns {Promise<number>}
+ */
+async function pollStamp(cdp, expression, timeout = LOAD_TIMEOUT_MS) {
+  const until = Date.now() + timeout
+  while (Date.now() < until) {
+    // A poll that meets the document being replaced just tries again.
+    const v = await evaluate(cdp, stampOf(expression)).catch(() => 0)
+    if (typeof v === 'number' && v > 0) return v
+    await sleep(POLL_MS)
+  }
+  throw new Error(`${expression} was not set within ${timeout / 1000} s`)
+}
+
+/**
+ * A fresh page (new context: empty cache and storage) at the CPU slowdown, its CDP session, and
+ * the scripts that run before the page's own.
+ * @param {number} slowdown
+ * @param {string[]} [initScripts]
+ */
+async function freshPage(slowdown, initScripts = []) {
   if (!bench) throw new Error('bench not started')
   const context = await bench.browser.newContext(CONTEXT_OPTIONS)
+  for (const script of initScripts) await context.addInitScript({ content: script })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  if (slowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown })
+  return { context, page, cdp }
+}
+
+/**
+ * One fresh page load.
+ * @param {string} url
+ * @param {string} expression
+ * @param {number} slowdown CPU slowdown factor, 1 for none
+ * @param {(page: import('playwright-core').Page, stamp: number, cdp: import('playwright-core').CDPSession) => Promise<void>} [inspect]
+ * @param {string[]} [initScripts]
+ * @returns {Promise<number>} the stamp, ms from navigation start
+ */
+async function loadOnce(url, expression, slowdown, inspect, initScripts) {
+  const { context, page, cdp } = await freshPage(slowdown, initScripts)
   try {
-    const page = await context.newPage()
-    if (slowdown > 1) {
-      const cdp = await context.newCDPSession(page)
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown })
-    }
-    await page.goto(bench.appUrl, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS })
-    // Polled on a timer rather than every frame, so that watching adds little to the page's work.
-    const handle = await page
-      .waitForFunction(stampOf(expression), undefined, { polling: 25, timeout: LOAD_TIMEOUT_MS })
-      .catch((err) => {
-        throw new Error(`${expression} was not set within ${LOAD_TIMEOUT_MS / 1000} s`, { cause: err })
-      })
-    const stamp = Number(await handle.jsonValue())
-    if (inspect) await inspect(page, stamp)
+    await page.goto(url, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS })
+    const stamp = await pollStamp(cdp, expression)
+    if (inspect) await inspect(page, stamp, cdp)
     return stamp
   } finally {
     await context.close()
   }
 }
+
+/** Resolves once the page's main thread has had nothing to do for a moment. */
+const IDLE = 'new Promise((r) => requestIdleCallback(() => r(true), { timeout: 3000 }))'
 
 /**
  * Median time, over RUNS fresh loads, until `expression` holds a performance.now() stamp.
@@ -125,13 +200,196 @@ async function loadOnce(expression, slowdown, inspect) {
  * @returns {Promise<{ name: string, slowdown: number, median: number | null, samples: number[], error?: string }>}
  */
 async function measureMilestone(name, expression, { slowdown = SLOWDOWN, runs = RUNS } = {}) {
+  if (!bench) throw new Error('bench not started')
   const samples = []
   try {
-    for (let i = 0; i < runs; i++) samples.push(await loadOnce(expression, slowdown))
+    for (let i = 0; i < runs; i++) samples.push(await loadOnce(bench.appUrl, expression, slowdown))
   } catch (err) {
-    return { name, slowdown, median: null, samples, error: err instanceof Error ? err.message.split('\n')[0] : String(err) }
+    return { name, slowdown, median: null, samples, error: errorText(err) }
   }
   return { name, slowdown, median: median(samples), samples }
+}
+
+/**
+ * The home feed drawn by the app and by the plain page, loaded in turns (which goes first
+ * alternates) so that both meet the same state of the machine.
+ */
+async function measureHomeAgainstPlain(runs = RUNS, slowdown = SLOWDOWN) {
+  if (!bench) throw new Error('bench not started')
+  const { appUrl, plainUrl } = bench
+  /** @type {number[]} */
+  const app = []
+  /** @type {number[]} */
+  const plain = []
+  try {
+    for (let i = 0; i < runs; i++) {
+      const order = i % 2 ? [[plainUrl, plain], [appUrl, app]] : [[appUrl, app], [plainUrl, plain]]
+      for (const [url, into] of /** @type {[string, number[]][]} */ (order)) into.push(await loadOnce(url, HOME_FEED, slowdown))
+    }
+  } catch (err) {
+    return { slowdown, app, plain, error: errorText(err) }
+  }
+  return { slowdown, app, plain }
+}
+
+/** The sign-in record as the app stores it after a password sign-in. */
+async function signInRecord() {
+  if (!bench) throw new Error('bench not started')
+  const res = await fetch(`${bench.serverUrl}/api/index.php?act=member_common&op=member_login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ mobile: MEMBER.mobile, password: MEMBER.password }),
+  })
+  const body = await res.json()
+  if (Number(body?.status) !== 1 || !body.data?.token) throw new Error(`sign-in of ${MEMBER.mobile} failed: ${body?.msg}`)
+  return body.data
+}
+
+// Watches, from just before the tap, for the tap itself and for the address list's title and first
+// card; each is stamped in the frame after it is in the document, as the app stamps its own.
+const TAP_WATCH = `(() => {
+  const b = (window.__bench = { tapAt: 0, clickAt: 0, titleAt: 0, cardAt: 0 })
+  addEventListener('pointerdown', (e) => { if (!b.tapAt) b.tapAt = e.timeStamp || performance.now() }, { capture: true })
+  // A click's timeStamp is the press's; the time it reaches the page is what tells.
+  addEventListener('click', () => { if (!b.clickAt) b.clickAt = performance.now() }, { capture: true })
+  const pending = { titleAt: false, cardAt: false }
+  const watch = (selector, key) => {
+    if (pending[key] || !document.querySelector(selector)) return
+    pending[key] = true
+    requestAnimationFrame(() => (b[key] = performance.now()))
+  }
+  const look = () => {
+    watch(${JSON.stringify(ADDRESS_TITLE)}, 'titleAt')
+    watch(${JSON.stringify(ADDRESS_CARD)}, 'cardAt')
+    if (pending.titleAt && pending.cardAt) observer.disconnect()
+  }
+  const observer = new MutationObserver(look)
+  observer.observe(document.body, { childList: true, subtree: true })
+  return true
+})()`
+
+/** Where the centre of the element is, in the page's CSS pixels. */
+const centreOf = (/** @type {string} */ selector) => `(() => {
+  const r = document.querySelector(${JSON.stringify(selector)})?.getBoundingClientRect()
+  return r && r.width > 0 ? { x: r.left + r.width / 2, y: r.top + r.height / 2 } : null
+})()`
+
+/**
+ * From a tap on the home header's place to the address list's title and its first card, signed
+ * in, each run in a fresh context (the screen's chunk not loaded yet).
+ */
+async function measureTap(runs = TAP_RUNS, slowdown = SLOWDOWN) {
+  if (!bench) throw new Error('bench not started')
+  const { appUrl, db } = bench
+  const title = []
+  const card = []
+  const asked = []
+  const clicked = []
+  const offers = db.redpacket?.offers
+  const offer = offers?.[MEMBER.id]
+  try {
+    if (offers) delete offers[MEMBER.id]
+    const record = await signInRecord()
+    const seed = `localStorage.setItem('userinfo', ${JSON.stringify(JSON.stringify(record))})`
+    for (let i = 0; i < runs; i++) {
+      await loadOnce(
+        appUrl,
+        HOME_FEED,
+        slowdown,
+        async (page, _stamp, cdp) => {
+          // The home's own follow-up requests and pictures settle first.
+          await sleep(400)
+          await evaluate(cdp, IDLE)
+          const at = await evaluate(cdp, centreOf(TAP_TARGET))
+          if (!at) throw new Error(`nothing to tap at ${TAP_TARGET}`)
+          await evaluate(cdp, TAP_WATCH)
+          await page.touchscreen.tap(at.x, at.y)
+          const cardAt = await pollStamp(cdp, 'window.__bench.cardAt', 10_000)
+          const b = await evaluate(cdp, 'window.__bench')
+          if (!(b.tapAt > 0)) throw new Error('the tap did not reach the page')
+          title.push(b.titleAt - b.tapAt)
+          card.push(cardAt - b.tapAt)
+          const chunk = await evaluate(
+            cdp,
+            `performance.getEntriesByType('resource').filter((e) => e.name.includes('/adderssList-') && e.name.endsWith('.js')).map((e) => e.startTime)[0] ?? 0`,
+          )
+          if (chunk > 0) asked.push(chunk - b.tapAt)
+          if (b.clickAt > 0) clicked.push(b.clickAt - b.tapAt)
+        },
+        [seed],
+      )
+    }
+  } catch (err) {
+    return { slowdown, title, card, asked, clicked, error: errorText(err) }
+  } finally {
+    if (offers && offer) offers[MEMBER.id] = offer
+  }
+  return { slowdown, title, card, asked, clicked }
+}
+
+// Every main-thread task over 50 ms from the page's start: the longest and when it began.
+const LONG_TASKS = `(() => {
+  const t = (window.__benchTasks = { longest: 0, at: 0, count: 0 })
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        t.count++
+        if (e.duration > t.longest) Object.assign(t, { longest: e.duration, at: e.startTime })
+      }
+    }).observe({ type: 'longtask', buffered: true })
+  } catch {}
+})()`
+
+const DRAWN_ENTRIES = `document.querySelectorAll('.page-top .blocks > *').length`
+
+/**
+ * The home feed of LONG_BLOCKS entries: its first screenful (the app's home feed stamp), when
+ * the drawing stopped growing, and the longest main-thread task of the whole load.
+ * @param {number} slowdown
+ */
+async function measureLongFeed(slowdown, runs = LONG_RUNS) {
+  if (!bench) throw new Error('bench not started')
+  const { appUrl, db } = bench
+  const first = []
+  const drawn = []
+  const longest = []
+  db.home_feed_blocks = LONG_BLOCKS
+  try {
+    for (let i = 0; i < runs; i++) {
+      first.push(
+        await loadOnce(
+          appUrl,
+          HOME_FEED,
+          slowdown,
+          async (_page, _stamp, cdp) => {
+            let count = -1
+            let since = Date.now()
+            let lastAt = 0
+            const deadline = Date.now() + LOAD_TIMEOUT_MS
+            while (Date.now() - since < LONG_SETTLE_MS) {
+              if (Date.now() > deadline) throw new Error(`the long feed still grew after ${LOAD_TIMEOUT_MS / 1000} s`)
+              const [n, now] = await evaluate(cdp, `[${DRAWN_ENTRIES}, performance.now()]`)
+              if (n !== count) {
+                count = n
+                since = Date.now()
+                lastAt = now
+              }
+              await sleep(100)
+            }
+            await evaluate(cdp, IDLE)
+            drawn.push(lastAt)
+            longest.push((await evaluate(cdp, 'window.__benchTasks')).longest)
+          },
+          [LONG_TASKS],
+        ),
+      )
+    }
+  } catch (err) {
+    return { slowdown, first, drawn, longest, error: errorText(err) }
+  } finally {
+    delete db.home_feed_blocks
+  }
+  return { slowdown, first, drawn, longest }
 }
 
 /**
@@ -141,7 +399,8 @@ async function measureMilestone(name, expression, { slowdown = SLOWDOWN, runs = 
 async function entryBytes(origin) {
   /** @type {string[]} */
   let urls = []
-  await loadOnce('window.__tamsory.firstScreenAt', 1, async (page, stamp) => {
+  if (!bench) throw new Error('bench not started')
+  await loadOnce(bench.appUrl, 'window.__tamsory.firstScreenAt', 1, async (page, stamp) => {
     urls = await page.evaluate(
       (t) => performance.getEntriesByType('resource').filter((e) => e.startTime <= t).map((e) => e.name),
       stamp,
@@ -167,6 +426,7 @@ function totalBytes() {
 
 const kb = (/** @type {number} */ n) => `${(n / KB).toFixed(1)} KB`
 const ms = (/** @type {number | null} */ n) => (n == null ? 'n/a' : `${Math.round(n)} ms`)
+const within = (/** @type {number | null} */ n, /** @type {number} */ goal) => (n == null ? '' : n <= goal ? 'OK' : 'OVER')
 
 /** @param {[string, string, string?][]} rows */
 function printTable(rows) {
@@ -175,7 +435,107 @@ function printTable(rows) {
   for (const [a, b, c] of rows) console.log(`  ${a.padEnd(w0)}  ${b.padStart(w1)}${c ? `  ${c}` : ''}`)
 }
 
+const cpu = (/** @type {number} */ n) => `, ${n}x CPU`
+const failed = (/** @type {{ error?: string }} */ m) => (m.error ? ` (${m.error})` : '')
+
+/** @typedef {{ rows: [string, string, string?][], broken: boolean }} SectionResult */
+
+// What the bench measures, in this order; `npm run bench -- --only=tap,long` runs some of them.
+/** @type {{ name: string, run: (origin: string) => Promise<SectionResult> }[]} */
+const SECTIONS = [
+  {
+    name: 'size',
+    async run(origin) {
+      const entry = await entryBytes(origin)
+      const all = totalBytes()
+      const first = await measureMilestone('first screen', 'window.__tamsory.firstScreenAt', { slowdown: 1 })
+      const firstSlow = await measureMilestone('first screen', 'window.__tamsory.firstScreenAt', { slowdown: SLOWDOWN })
+      const milestones = []
+      for (const [label, expression] of MILESTONES) milestones.push(await measureMilestone(label, expression))
+      const verdict = (/** @type {number} */ n, /** @type {number} */ budget) => `budget ${kb(budget)}  ${n <= budget ? 'OK' : 'OVER'}`
+      /** @type {[string, string, string?][]} */
+      const rows = [
+        ['entry JS (gzip)', kb(entry.js), verdict(entry.js, BUDGET.js)],
+        ['entry CSS (gzip)', kb(entry.css), verdict(entry.css, BUDGET.css)],
+        ['total JS (gzip)', kb(all.js)],
+        ['total CSS (gzip)', kb(all.css)],
+      ]
+      for (const m of [first, firstSlow, ...milestones]) {
+        const label = m.slowdown > 1 ? `${m.name}${cpu(m.slowdown)}` : m.name
+        rows.push([label, ms(m.median), m.error ? `(${m.error})` : `median of ${m.samples.length}`])
+      }
+      console.log(`bench: entry files: ${entry.list.map((f) => `${f.file} ${kb(f.bytes)}`).join(', ') || 'none'}`)
+      return { rows, broken: [first, firstSlow, ...milestones].some((m) => m.median == null) }
+    },
+  },
+  {
+    name: 'home',
+    async run() {
+      const home = await measureHomeAgainstPlain()
+      const app = median(home.app)
+      const plain = median(home.plain)
+      const ratio = app != null && plain ? app / plain : null
+      return {
+        rows: [
+          [`home feed drawn, app${cpu(home.slowdown)}`, ms(app), `median of ${home.app.length}${failed(home)}`],
+          [`home feed drawn, plain page${cpu(home.slowdown)}`, ms(plain), `median of ${home.plain.length}, in turns with the app`],
+          ['app / plain page', ratio == null ? 'n/a' : `${ratio.toFixed(2)}x`, `goal ${GOAL.plainRatio}x  ${within(ratio, GOAL.plainRatio)}`],
+        ],
+        broken: !!home.error,
+      }
+    },
+  },
+  {
+    name: 'tap',
+    async run() {
+      const tap = await measureTap()
+      const title = percentile(tap.title, 0.75)
+      const card = percentile(tap.card, 0.75)
+      const of = `of ${tap.card.length}`
+      return {
+        rows: [
+          [`tap to address list title${cpu(tap.slowdown)}`, `p75 ${ms(title)}`, `p50 ${ms(median(tap.title))} ${of}; goal p75 ${GOAL.tapP75} ms  ${within(title, GOAL.tapP75)}${failed(tap)}`],
+          [`tap to first address card${cpu(tap.slowdown)}`, `p75 ${ms(card)}`, `p50 ${ms(median(tap.card))} ${of}; goal p75 ${GOAL.tapP75} ms  ${within(card, GOAL.tapP75)}`],
+          ['  its chunk asked for, after the tap', `p75 ${ms(percentile(tap.asked, 0.75))}`, `p50 ${ms(median(tap.asked))}`],
+          ['  the click event, after the tap', `p75 ${ms(percentile(tap.clicked, 0.75))}`, `p50 ${ms(median(tap.clicked))}`],
+        ],
+        broken: !!tap.error,
+      }
+    },
+  },
+  {
+    name: 'long',
+    async run() {
+      /** @type {[string, string, string?][]} */
+      const rows = []
+      let broken = false
+      for (const slowdown of [1, SLOWDOWN]) {
+        const long = await measureLongFeed(slowdown)
+        const at = `${LONG_BLOCKS} blocks${cpu(slowdown)}`
+        const worst = median(long.longest)
+        const goal = slowdown === 1 ? `  goal ${GOAL.longTask} ms  ${within(worst ?? 0, GOAL.longTask)}` : ''
+        rows.push([`${at}: first screenful`, ms(median(long.first)), `median of ${long.first.length}${failed(long)}`])
+        rows.push([`${at}: all drawn`, ms(median(long.drawn)), 'median, ±100 ms'])
+        rows.push([`${at}: longest task`, worst ? ms(worst) : 'none > 50 ms', `median, max ${long.longest.length ? ms(Math.max(...long.longest)) : 'n/a'}${goal}`])
+        if (long.error) broken = true
+      }
+      return { rows, broken }
+    },
+  },
+]
+
+/** The sections asked for with --only=a,b; null for all of them. */
+function onlySections() {
+  const arg = process.argv.slice(2).find((a) => a.startsWith('--only='))
+  if (!arg) return null
+  const names = new Set(arg.slice('--only='.length).split(',').filter(Boolean))
+  const unknown = [...names].filter((n) => !SECTIONS.some((s) => s.name === n))
+  if (unknown.length) throw new Error(`unknown section ${unknown.join(', ')}; the sections are ${SECTIONS.map((s) => s.name).join(', ')}`)
+  return names
+}
+
 async function main() {
+  const only = onlySections()
   /** @type {(() => unknown)[]} */
   const cleanups = []
   const cleanup = async () => {
@@ -186,7 +546,7 @@ async function main() {
 
   try {
     const { startServer } = await import('../server/index.mjs')
-    const demo = await startServer({ port: await freePort() })
+    const demo = await startServer({ port: await freePort(), pictures: 'png' })
     cleanups.push(() => demo.close())
     const serverUrl = String(demo.url).replace(/\/+$/, '')
 
@@ -195,35 +555,35 @@ async function main() {
 
     const web = await serveStatic({ dir: OUT_DIR, port: await freePort() })
     cleanups.push(() => web.close())
+    const plainWeb = await serveStatic({ dir: PLAIN_DIR, port: await freePort() })
+    cleanups.push(() => plainWeb.close())
 
     const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true })
     cleanups.push(() => browser.close())
-    bench = { browser, appUrl: `${web.url}/` }
+    bench = {
+      browser,
+      appUrl: `${web.url}/`,
+      plainUrl: `${plainWeb.url}/?server=${encodeURIComponent(serverUrl)}`,
+      serverUrl,
+      db: demo.db,
+      reset: demo.reset,
+    }
     console.log(`bench: Chromium ${browser.version()}, ${CONTEXT_OPTIONS.viewport.width}x${CONTEXT_OPTIONS.viewport.height}, ${RUNS} fresh loads each`)
 
-    const entry = await entryBytes(web.url)
-    const all = totalBytes()
-    const first = await measureMilestone('first screen', 'window.__tamsory.firstScreenAt', { slowdown: 1 })
-    const firstSlow = await measureMilestone('first screen', 'window.__tamsory.firstScreenAt', { slowdown: SLOWDOWN })
-    const milestones = []
-    for (const [label, expression] of MILESTONES) milestones.push(await measureMilestone(label, expression))
-
-    const verdict = (/** @type {number} */ n, /** @type {number} */ budget) => `budget ${kb(budget)}  ${n <= budget ? 'OK' : 'OVER'}`
+    const started = Date.now()
     /** @type {[string, string, string?][]} */
-    const rows = [
-      ['entry JS (gzip)', kb(entry.js), verdict(entry.js, BUDGET.js)],
-      ['entry CSS (gzip)', kb(entry.css), verdict(entry.css, BUDGET.css)],
-      ['total JS (gzip)', kb(all.js)],
-      ['total CSS (gzip)', kb(all.css)],
-    ]
-    for (const m of [first, firstSlow, ...milestones]) {
-      const label = m.slowdown > 1 ? `${m.name}, ${m.slowdown}x CPU` : m.name
-      rows.push([label, ms(m.median), m.error ? `(${m.error})` : `median of ${m.samples.length}`])
+    const rows = []
+    let broken = false
+    for (const section of SECTIONS) {
+      if (only && !only.has(section.name)) continue
+      const out = await section.run(web.url)
+      rows.push(...out.rows)
+      if (out.broken) broken = true
     }
     console.log('')
     printTable(rows)
-    console.log(`\n  entry files: ${entry.list.map((f) => `${f.file} ${kb(f.bytes)}`).join(', ') || 'none'}`)
-    if (first.median == null || firstSlow.median == null) process.exitCode = 1
+    console.log(`  measured in ${Math.round((Date.now() - started) / 1000)} s`)
+    if (broken) process.exitCode = 1
   } finally {
     await cleanup()
   }

@@ -57,6 +57,16 @@ rmSync(PLAYWRIGHT_REPORT, { force: true })
 
 await step('typecheck: vue-tsc --noEmit', async () => single(await run('vue-tsc', ['--noEmit'])))
 
+// Lint and formatting run only with TAMSORY_LINT=1 until the tree has been formatted once; to run
+// them by default, change this line to `process.env.TAMSORY_LINT !== '0'`.
+const LINT_STEPS = process.env.TAMSORY_LINT === '1'
+if (LINT_STEPS) {
+  await step('lint: eslint', async () => single(await run('eslint', ['.'])))
+  await step('format: prettier --check', async () => single(await run('prettier', ['--check', '.'])))
+} else {
+  console.log('\n(lint and format steps are off: TAMSORY_LINT=1 runs them)')
+}
+
 await step('unit: vitest run', async () => {
   const code = await run('vitest', ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${VITEST_REPORT}`])
   return vitestCounts(readReport(VITEST_REPORT), code)

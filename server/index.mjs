@@ -5,7 +5,7 @@ import { dirname, join, resolve } from 'node:path'
 import { loadSeed, resetDb, memberByToken } from './lib/db.mjs'
 import { readBody, parseBody, record, BodyError } from './lib/body.mjs'
 import { loadOps, findOp } from './lib/ops.mjs'
-import { placeholderSvg, staticFile } from './lib/pictures.mjs'
+import { placeholderPng, placeholderSvg, staticFile } from './lib/pictures.mjs'
 import { findUpload, clearUploads } from './lib/uploads.mjs'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -103,10 +103,11 @@ export function withServerAddress(value, address) {
 /**
  * Starts the demo server. Port 0 picks a free port. `ops` adds operation tables beside the
  * files of server/ops, so that tests can drive the dispatch with operations of their own.
- * @param {{ port?: number, host?: string, log?: boolean, ops?: ReturnType<typeof import('./lib/ops.mjs').defineOps>[] }} [options]
+ * `pictures: 'png'` draws the stand-in pictures as PNG instead of SVG (for timings).
+ * @param {{ port?: number, host?: string, log?: boolean, ops?: ReturnType<typeof import('./lib/ops.mjs').defineOps>[], pictures?: 'svg' | 'png' }} [options]
  * @returns {Promise<RunningServer>}
  */
-export async function startServer({ port = 8787, host = '127.0.0.1', log = false, ops = [] } = {}) {
+export async function startServer({ port = 8787, host = '127.0.0.1', log = false, ops = [], pictures = 'svg' } = {}) {
   const seed = await loadSeed(FIXTURES)
   const registry = await loadOps(OPS, ops)
   /** @type {import('./lib/db.mjs').Db} */
@@ -255,6 +256,8 @@ export async function startServer({ port = 8787, host = '127.0.0.1', log = false
       const real = await staticFile(STATIC, path.slice('/data/upload/'.length))
       if (real) {
         send(res, 200, await readFile(real.file), { 'Content-Type': real.contentType, 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'public, max-age=3600' })
+      } else if (pictures === 'png') {
+        send(res, 200, placeholderPng(path), { 'Content-Type': 'image/png', 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'public, max-age=3600' })
       } else {
         send(res, 200, placeholderSvg(path), { 'Content-Type': 'image/svg+xml', 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'public, max-age=3600' })
       }

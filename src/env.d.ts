@@ -11,6 +11,8 @@ declare module '*.vue' {
 declare module 'virtual:tamsory-extra-screens' {
   const screens: Record<string, () => Promise<unknown>>
   export default screens
+  /** The routes of those screens, none of them in the app's route table. */
+  export const routes: import('./config/routes').RouteRecord[]
 }
 
 declare const __TAMSORY_DECRYPT_KEY__: string

@@ -1,3 +1,5 @@
+// The colour variables every style sheet reads, once, in the entry style sheet.
+import './styles/theme.css'
 import App from './App.vue'
 import { boot } from './platform'
 import { store, storeReady } from './store'

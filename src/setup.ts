@@ -4,6 +4,18 @@ import globalMixin from './mixin'
 import validcode from './components/validcode/validcode.vue'
 import { installGlobals } from './globals'
 import type { State } from './store'
+import { bindSessionStore } from './utils/session'
+import { RequestFailed } from './utils/zql'
+
+// A request that failed has told the member so already; a screen that did not wait for it must
+// not turn that into an error report as well.
+function quietRequestFailures(): void {
+  if (typeof window === 'undefined' || (window as { __tamsoryQuiet?: boolean }).__tamsoryQuiet) return
+  ;(window as { __tamsoryQuiet?: boolean }).__tamsoryQuiet = true
+  window.addEventListener('unhandledrejection', (e) => {
+    if (e.reason instanceof RequestFailed) e.preventDefault()
+  })
+}
 
 /** What the entry script installs on the app; screen tests install the same. */
 export function setupApp(app: App, store: Store<State>): void {
@@ -11,4 +23,6 @@ export function setupApp(app: App, store: Store<State>): void {
   app.mixin(globalMixin as unknown as ComponentOptions)
   app.component('validcode', validcode)
   app.use(store)
+  bindSessionStore(store)
+  quietRequestFailures()
 }

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto'
 import { stat } from 'node:fs/promises'
 import { join, resolve, sep, extname } from 'node:path'
+import { crc32, deflateSync } from 'node:zlib'
 
 export const CONTENT_TYPES = {
   '.png': 'image/png',
@@ -61,6 +62,68 @@ export function placeholderSvg(path) {
   }
   const defs = `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${fg}"/><stop offset="1" stop-color="${bg}"/></linearGradient></defs>`
   return svg(w, ht, `${defs}<rect width="${w}" height="${ht}" fill="${bg}"/>${shape}`)
+}
+
+/**
+ * The same stand-in as a PNG: the colour and size the SVG gets, with the darker shade as a
+ * centred block. Chromium parses an SVG picture as a small document on the page's main thread,
+ * which a server's real JPEG/PNG pictures do not cost; timings of a long feed want these.
+ * @param {string} path
+ * @returns {Buffer}
+ */
+export function placeholderPng(path) {
+  const h = createHash('sha1').update(path).digest()
+  const hue = ((h[0] << 8) | h[1]) % 360
+  const sat = 40 + (h[2] % 20)
+  const light = 82 + (h[3] % 8)
+  const name = (path.split('/').pop() ?? '').toLowerCase().replace(/\.[a-z0-9]+$/, '')
+  const glyph = ICONS[name.replace(/@?\d+x$/, '')] && path.startsWith('/data/upload/app/')
+  const named = sizeOf(name)
+  const [w, ht] = glyph ? [48, 48] : named[0] <= 120 ? [96, 96] : named
+  const bg = hslToRgb(hue, sat, light)
+  const fg = hslToRgb(hue, sat + 10, light - 22)
+  const row = Buffer.alloc(1 + w * 3)
+  const inner = Buffer.alloc(1 + w * 3)
+  for (let x = 0; x < w; x++) {
+    const inside = x >= w / 4 && x < (w * 3) / 4
+    bg.forEach((c, i) => (row[1 + x * 3 + i] = c))
+    ;(inside ? fg : bg).forEach((c, i) => (inner[1 + x * 3 + i] = c))
+  }
+  const rows = []
+  for (let y = 0; y < ht; y++) rows.push(y >= ht / 4 && y < (ht * 3) / 4 ? inner : row)
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(w, 0)
+  header.writeUInt32BE(ht, 4)
+  header[8] = 8 // bits per channel
+  header[9] = 2 // RGB
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(Buffer.concat(rows))),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+/** @param {string} type @param {Buffer} data */
+function pngChunk(type, data) {
+  const out = Buffer.alloc(12 + data.length)
+  out.writeUInt32BE(data.length, 0)
+  out.write(type, 4, 'latin1')
+  data.copy(out, 8)
+  out.writeUInt32BE(crc32(out.subarray(4, 8 + data.length)), 8 + data.length)
+  return out
+}
+
+/** @param {number} hue degrees @param {number} sat percent @param {number} light percent */
+function hslToRgb(hue, sat, light) {
+  const s = sat / 100
+  const l = light / 100
+  const a = s * Math.min(l, 1 - l)
+  const f = (/** @type {number} */ n) => {
+    const k = (n + hue / 30) % 12
+    return Math.round(255 * (l - a * Math.max(-1, Math.min(k - 3, 9 - k, 1))))
+  }
+  return [f(0), f(8), f(4)]
 }
 
 /** @param {number} w @param {number} h @param {string} body */

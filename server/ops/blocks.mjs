@@ -11,8 +11,46 @@ function feedOf(feed) {
   return feed && typeof feed === 'object' ? feed : { special: [] }
 }
 
+/** The most entries a long home feed is made of: more says nothing new and costs the server. */
+export const MAX_FEED_BLOCKS = 5000
+
+// Entries a screen draws once at its top (the fixed header, the tab strip): a repeat would stack
+// a second one over the first.
+const ONCE = ['adv_list2', 'navigation4']
+
+/**
+ * The feed with its entries repeated until there are `count` of them, for timing long feeds:
+ * the first round whole, later rounds without the entries a screen draws once.
+ * @param {any} feed
+ * @param {number} count
+ */
+export function longFeed(feed, count) {
+  const entries = Array.isArray(feed?.special) ? feed.special : []
+  const again = entries.filter((/** @type {any} */ e) => !ONCE.some((k) => e && typeof e === 'object' && k in e))
+  if (entries.length === 0 || again.length === 0) return feed
+  const special = entries.slice(0, count)
+  for (let i = 0; special.length < count; i++) special.push(again[i % again.length])
+  return { ...feed, special }
+}
+
+/**
+ * How many entries the home feed is asked to have: the `blocks` field of the request, else the
+ * server's `db.home_feed_blocks` (set by a tool that cannot add fields to the app's request);
+ * 0 for the demo feed as it is.
+ * @param {import('../lib/ops.mjs').OpContext} ctx
+ */
+function homeFeedLength(ctx) {
+  const asked = ctx.fields.blocks ?? ctx.db.home_feed_blocks
+  const n = typeof asked === 'number' ? asked : /^\d+$/.test(String(asked ?? '')) ? Number(asked) : 0
+  return Math.min(n, MAX_FEED_BLOCKS)
+}
+
 export default defineOps({
-  'mo_bile index/index2': (ctx) => ctx.datas(feedOf(ctx.db.feed_home)),
+  'mo_bile index/index2': (ctx) => {
+    const feed = feedOf(ctx.db.feed_home)
+    const n = homeFeedLength(ctx)
+    return ctx.datas(n > 0 ? longFeed(feed, n) : feed)
+  },
 
   // The culture-mall feed is asked for without an operation.
   'mo_bile index/': (ctx) => ctx.datas(feedOf(ctx.db.feed_mall)),

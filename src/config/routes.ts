@@ -9,7 +9,7 @@ export interface RouteRecord {
   area: number
 }
 
-const table: [string, string, string, number][] = [
+const table = [
   ['pages/college', '首页', 'PT', 2],
   ['pages/hotel_business', '文化商城', 'PT', 2],
   ['pages/special', '托管通道', 'P', 2],
@@ -137,14 +137,32 @@ const table: [string, string, string, number][] = [
   ['pagesC/pages/qo/success', '支付成功', '', 5],
   ['pagesC/pages/qo/agreement', '协议', '', 5],
   ['pagesC/pages/qo/log', '记录', '', 5],
-]
+] as const satisfies readonly (readonly [string, string, string, number])[]
+
+/** A screen's route path, as the table names it. */
+export type RoutePath = (typeof table)[number][0]
 
 export const routes: RouteRecord[] = table.map(([path, title, flags, area]) => ({ path, title, flags, area }))
 
 const byPath = new Map(routes.map((r) => [r.path, r]))
 
+export function isRoutePath(path: string): path is RoutePath {
+  return byPath.has(path.replace(/^\/+/, ''))
+}
+
+// Routes outside the table: only the browser-test build adds any, for screens of its own.
+const added = new Map<string, RouteRecord>()
+
+export function addRoutes(records: readonly RouteRecord[]): void {
+  for (const r of records) {
+    if (byPath.has(r.path)) throw new Error(`route ${r.path} is in the route table already`)
+    added.set(r.path, r)
+  }
+}
+
 export function findRoute(path: string): RouteRecord | undefined {
-  return byPath.get(path.replace(/^\/+/, ''))
+  const p = path.replace(/^\/+/, '')
+  return byPath.get(p) ?? added.get(p)
 }
 
 export function hasFlag(route: RouteRecord | undefined, flag: RouteFlag): boolean {

@@ -1,39 +1,18 @@
 import { defineComponent } from 'vue'
 import staticUrl from '../config/static'
 import { getplatform, isWx as platformIsWx } from '../config/platform'
-import { postAnswer, type Answer } from '../utils/zql'
-import { requestCertification } from '../utils/invite'
-import { currentEdition } from './editions'
+import { paymentPasswordSet, certification } from '@/api/member'
+import type { Reply } from '@/api/client'
+import { currentEdition } from '@/config/editions'
+import { timersOf, clearTimersOf } from '@/utils/timers'
+import { formzero, today, today_time, addDate, getTime2Time, ormatDate, year_remove } from '@/utils/date'
+
+export { parseDate, ymd, formzero, today, today_time, addDate, getTime2Time, ormatDate, year_remove } from '@/utils/date'
 
 // The members every screen and component receives: the static-file base, the edition name, the
 // platform flags, and small helpers for counts, dates, distances and sort orders.
 
-export const CHECK_PAYPASSWD_PATH = '/mobile/index.php?act=member_property&op=checkPaypasswd'
-
 const EARTH_RADIUS_KM = 6378.137
-const DAY_MS = 86400000
-
-function two(n: number): string {
-  return n < 10 ? '0' + n : String(n)
-}
-
-/** "YYYY-MM-DD" (and "YYYY/MM/DD", with or without a time) read as a local date, not as UTC. */
-export function parseDate(text: string | number | Date): Date {
-  if (text instanceof Date) return new Date(text.getTime())
-  if (typeof text === 'number') return new Date(text)
-  const m = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?/.exec(String(text).trim())
-  if (!m) return new Date(text)
-  const [, y, mo, d, h, mi, s] = m
-  return new Date(Number(y), Number(mo) - 1, Number(d), Number(h ?? 0), Number(mi ?? 0), Number(s ?? 0))
-}
-
-export function ymd(d: Date): string {
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
-}
-
-export function formzero(n: number | string): number | string {
-  return Number(n) < 10 ? '0' + n : n
-}
 
 /**
  * Great-circle distance in km (haversine), rounded to 0.0001 km and given with two decimals.
@@ -47,38 +26,6 @@ export function location(lat1: number, lat2: number, lng1: number, lng2: number)
   let km = 2 * Math.asin(Math.sqrt(h)) * EARTH_RADIUS_KM
   km = Math.round(km * 10000) / 10000
   return km.toFixed(2)
-}
-
-export function today(): string {
-  return ymd(new Date())
-}
-
-export function today_time(): string {
-  const d = new Date()
-  return `${ymd(d)} ${d.getHours()}:${d.getMinutes()}:${d.getSeconds()}`
-}
-
-export function addDate(date: string, days: number): string {
-  const d = parseDate(date)
-  d.setDate(d.getDate() + Number(days))
-  return ymd(d)
-}
-
-/** (a − b) in days, fractional. */
-export function getTime2Time(a: string, b: string): number {
-  return (parseDate(a).getTime() - parseDate(b).getTime()) / DAY_MS
-}
-
-/** Unix seconds as "YYYY-MM-DD HH:mm:ss" in local time. */
-export function ormatDate(seconds: number | string): string {
-  const d = new Date(Number(seconds) * 1000)
-  return `${ymd(d)} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-}
-
-/** "YYYY-MM-DD" as month "月" day "日"; the offset moves the day number alone, with no carry. */
-export function year_remove(date: string, offset = 0): string {
-  const [, month, day] = String(date).split(/[-/ ]/)
-  return Number(month) + '月' + (Number(day) + Number(offset)) + '日'
 }
 
 export function max1(list: number[]): number {
@@ -107,19 +54,16 @@ export function sort_distance_Reverse(a: Far, b: Far): number {
 
 /**
  * Whether the member has set a payment password (the server's `datas.paypasswd`). An answer
- * without that field counts as not set; without any answer the promise stays unsettled, behind
- * the request layer's toast.
+ * without that field counts as not set; without any answer the promise rejects, after the
+ * request layer's toast.
  */
-export function checkPaypasswd(token: string | undefined): Promise<unknown> {
-  return postAnswer(CHECK_PAYPASSWD_PATH, { key: token }).then((res) => {
-    const datas = (res.data as any)?.datas
-    return datas && typeof datas === 'object' ? datas.paypasswd : false
-  })
+export function checkPaypasswd(token?: string): Promise<unknown> {
+  return paymentPasswordSet(token).then((r) => (r.ok ? r.data : false))
 }
 
-/** The real-name state: the whole answer of the certification check. */
-export function card_check(token: string | undefined): Promise<Answer> {
-  return requestCertification(token)
+/** The real-name state: the checked answer of the certification check. */
+export function card_check(token?: string): Promise<Reply<unknown>> {
+  return certification(token)
 }
 
 export interface MixinData {
@@ -152,7 +96,10 @@ const methods = {
   sort_distance_Reverse,
 }
 
-export type MixinMethods = typeof methods
+export type MixinMethods = typeof methods & {
+  later(ms: number, fn: () => void): () => void
+  every(ms: number, fn: () => void): () => void
+}
 
 export default defineComponent({
   data(): MixinData {
@@ -164,8 +111,24 @@ export default defineComponent({
       dateout: '',
     }
   },
-  methods,
+  methods: {
+    ...methods,
+    /** Runs `fn` once after `ms`, unless this screen (or component) leaves first. */
+    later(ms: number, fn: () => void): () => void {
+      return timersOf(this).later(ms, fn)
+    },
+    /** Runs `fn` every `ms` until cancelled or this screen (or component) leaves. */
+    every(ms: number, fn: () => void): () => void {
+      return timersOf(this).every(ms, fn)
+    },
+  },
   onLoad() {},
+  onUnload() {
+    clearTimersOf(this)
+  },
+  beforeUnmount() {
+    clearTimersOf(this)
+  },
 })
 
 declare module '@vue/runtime-core' {

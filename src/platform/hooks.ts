@@ -57,17 +57,17 @@ export function hasHook(instance: ComponentPublicInstance | null | undefined, na
 
 declare module '@vue/runtime-core' {
   interface ComponentCustomOptions {
-    onLoad?(this: any, query: Record<string, string>): void
-    onShow?(this: any): void
-    onHide?(this: any): void
-    onUnload?(this: any): void
-    onReady?(this: any): void
-    onPullDownRefresh?(this: any): void
-    onReachBottom?(this: any): void
-    onPageScroll?(this: any, e: { scrollTop: number }): void
-    onShareAppMessage?(this: any, e?: unknown): unknown
-    onShareTimeline?(this: any): unknown
-    onNavigationBarButtonTap?(this: any, e: unknown): void
-    onLaunch?(this: any, options?: unknown): void
+    onLoad?(query: Record<string, string>): void
+    onShow?(): void
+    onHide?(): void
+    onUnload?(): void
+    onReady?(): void
+    onPullDownRefresh?(): void
+    onReachBottom?(): void
+    onPageScroll?(e: { scrollTop: number }): void
+    onShareAppMessage?(e?: unknown): unknown
+    onShareTimeline?(): unknown
+    onNavigationBarButtonTap?(e: unknown): void
+    onLaunch?(options?: unknown): void
   }
 }

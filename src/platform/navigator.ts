@@ -66,6 +66,12 @@ export function isTabRoute(route: string): boolean {
 }
 
 /** All screens that exist now, in the order they are drawn. */
+/** Whether a screen of this route is anywhere in the stack. */
+export function isOnStack(route: string): boolean {
+  const path = route.replace(/^\/+/, '').split('?')[0]
+  return navState.stack.some((e) => e.route === path)
+}
+
 export function liveEntries(): PageEntry[] {
   const seen = new Set<number>()
   const out: PageEntry[] = []
@@ -157,6 +163,9 @@ export function absoluteUrl(url: string): string {
 
 function resolveTarget(url: string, want: 'page' | 'tab' | 'any', op: string): Check {
   const { path, query } = parseUrl(url)
+  // A sign-in token is taken only from the address the app was opened or reloaded with: a link
+  // the app follows itself (a feed's url, a route built in the app) signs nobody in.
+  if (op !== 'launch') delete query.token
   if (!findRoute(path) || !isRegistered(path)) return `${op}:fail page "${path}" is not found`
   const tab = isTabRoute(path)
   if (want === 'page' && tab) return `${op}:fail can not ${op} a tabbar page`

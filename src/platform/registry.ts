@@ -1,6 +1,6 @@
 import type { Component } from 'vue'
-import { findRoute } from '../config/routes'
-import extraScreens from 'virtual:tamsory-extra-screens'
+import { addRoutes, findRoute } from '../config/routes'
+import extraScreens, { routes as extraRoutes } from 'virtual:tamsory-extra-screens'
 
 type Loader = () => Promise<{ default: Component } | Component>
 
@@ -14,18 +14,19 @@ function routeOfFile(file: string, root: string): string {
   return file.slice(root.length).replace(/^\/+/, '').replace(/\.vue$/, '')
 }
 
-function registerFiles(files: Record<string, Loader>, root: string, overwrite: boolean): void {
+function registerFiles(files: Record<string, Loader>, root: string, takes: (route: string) => boolean): void {
   for (const [file, loader] of Object.entries(files)) {
     const route = routeOfFile(file, root)
-    if (!findRoute(route)) continue
-    if (!overwrite && loaders.has(route)) continue
-    loaders.set(route, loader)
+    if (takes(route)) loaders.set(route, loader)
   }
 }
 
-registerFiles(found, '/src', true)
-// Stand-in screens of the browser tests fill only routes that have no real screen.
-registerFiles(extraScreens as Record<string, Loader>, '/tests/e2e/screens', false)
+registerFiles(found, '/src', (route) => !!findRoute(route))
+// The browser tests' own screens (their build only) sit at their own routes, never at a route of
+// the table: a stand-in there would pass for a real screen that does not exist.
+addRoutes(extraRoutes)
+const testRoutes = new Set(extraRoutes.map((r) => r.path))
+registerFiles(extraScreens as Record<string, Loader>, '/tests/e2e/screens', (route) => testRoutes.has(route))
 
 export function registerScreen(route: string, loader: Loader | Component): void {
   loaders.set(route, typeof loader === 'function' ? (loader as Loader) : () => Promise.resolve(loader as Component))

@@ -53,9 +53,28 @@ function decode(raw: string | null): unknown {
   }
 }
 
+// A storage that throws on read (blocked by the browser, say) holds nothing we can use: every
+// read of it is an absent value, so start-up and screens go on as on a fresh phone.
+function readRaw(key: string): string | null {
+  try {
+    return backend.getItem(key)
+  } catch {
+    return null
+  }
+}
+
 export function getStorageSync<T = any>(key: string): T | '' {
-  const v = decode(backend.getItem(key))
+  const v = decode(readRaw(key))
   return v === undefined ? '' : (v as T)
+}
+
+/**
+ * The one guarded reader of stored values: broken JSON, a value of the wrong type or shape, or a
+ * storage that throws on read all read as absent (undefined).
+ */
+export function readStored<T>(key: string, fits: (v: unknown) => v is T): T | undefined {
+  const v = decode(readRaw(key))
+  return v !== undefined && fits(v) ? v : undefined
 }
 
 export function setStorageSync(key: string, value: unknown): void {
@@ -73,7 +92,7 @@ export function clearStorageSync(): void {
 /** Resolves with the stored value; rejects when the key is absent, as callers rely on. */
 export function getStorage<T = any>(key: string): Promise<T> {
   return Promise.resolve().then(() => {
-    const v = decode(backend.getItem(key))
+    const v = decode(readRaw(key))
     if (v === undefined) throw { errMsg: 'getStorage:fail data not found' }
     return v as T
   })

@@ -1,5 +1,5 @@
 import { createStore, type Store, type Plugin } from 'vuex'
-import { Post } from '../utils/zql'
+import { paymentPasswordSet } from '@/api/member'
 import { getStorage, setStorage } from '../platform/storage'
 
 export interface State {
@@ -66,7 +66,10 @@ export function persistence(storage: PersistStorage = platformStorage, onReady?:
 
     const ready = storage.get('store').then(
       (saved) => {
-        store.replaceState(saved as State)
+        // Only a record can be a saved state; anything else (a text, a list, a broken value) is
+        // as if nothing was saved, and the defaults stay.
+        if (saved && typeof saved === 'object' && !Array.isArray(saved)) store.replaceState({ ...initialState(), ...(saved as State) })
+        else write(latest)
         replaying = true
         try {
           for (const m of early) store.commit(m.type, m.payload)
@@ -128,9 +131,10 @@ export function createAppStore(storage?: PersistStorage): { store: Store<State>;
     },
     actions: {
       checkpasswd({ commit }, token: string) {
-        Post('/mobile/index.php?act=member_property&op=checkPaypasswd', { key: token }, (res) => {
-          commit('setpasswd_state', (res.data as any)?.datas?.paypasswd)
-        })
+        return paymentPasswordSet(token).then(
+          (r) => commit('setpasswd_state', r.data),
+          () => undefined,
+        )
       },
     },
     plugins: [persistence(storage, (p) => (ready = p))],

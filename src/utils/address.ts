@@ -1,4 +1,5 @@
-import { setStorageSync } from '@/platform'
+import { getStorageSync, off, on, setStorageSync } from '@/platform'
+import { textOf } from './values'
 
 /** One delivery address of the member, as the member-address operations answer it. */
 export interface DeliveryAddress {
@@ -68,4 +69,36 @@ export function rememberAddress(row: Partial<DeliveryAddress> | null | undefined
   setStorageSync('area', kept.area)
   setStorageSync('address_id', kept.address_id)
   return kept
+}
+
+const listeners = new WeakMap<object, (row: Partial<DeliveryAddress>) => void>()
+
+/**
+ * Listens, for one screen, to the address the chooser hands to the block pages: the row is
+ * remembered and `kept` hears what was kept. Once per screen, however often it shows.
+ */
+export function listenAddress(owner: object, kept: (place: RememberedAddress) => void): void {
+  if (listeners.has(owner)) return
+  const listener = (row: Partial<DeliveryAddress>) => kept(rememberAddress(row))
+  listeners.set(owner, listener)
+  on(ADDRESS_EVENTS.blocks, listener)
+}
+
+/** Stops a screen's address listener (at unload). */
+export function unlistenAddress(owner: object): void {
+  const listener = listeners.get(owner)
+  if (!listener) return
+  off(ADDRESS_EVENTS.blocks, listener)
+  listeners.delete(owner)
+}
+
+/** The place last chosen, as the block headers show it. */
+export function readPlace(): { lat: string | number; lng: string | number; area: string } {
+  const lat = getStorageSync<unknown>('lat')
+  const lng = getStorageSync<unknown>('lng')
+  return {
+    lat: typeof lat === 'number' ? lat : textOf(lat),
+    lng: typeof lng === 'number' ? lng : textOf(lng),
+    area: textOf(getStorageSync('area')),
+  }
 }

@@ -1,4 +1,6 @@
-import { getSystemInfoSync } from '../platform'
+import { getSystemInfoSync, encodeForm } from '../platform'
+
+export { formatTime } from './date'
 
 // Rich text from the server and the screen size, for layout.
 
@@ -31,28 +33,5 @@ export const Wscreen: number = info.windowWidth
 /** The window height in px. */
 export const VHscreen: number = info.windowHeight
 
-function two(n: number): string {
-  return n < 10 ? '0' + n : String(n)
-}
-
-/** A Unix time (seconds, or milliseconds when it is that large) as "YYYY-MM-DD HH:mm:ss". */
-export function formatTime(time: number | string | Date): string {
-  let d: Date
-  if (time instanceof Date) d = time
-  else {
-    const n = Number(time)
-    d = new Date(n < 1e11 ? n * 1000 : n)
-  }
-  if (Number.isNaN(d.getTime())) return ''
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-}
-
 /** A record as form-encoded text: names and values percent-encoded, absent values left out. */
-export function json2Form(json: Record<string, unknown>): string {
-  const parts: string[] = []
-  for (const [k, v] of Object.entries(json ?? {})) {
-    if (v === undefined || v === null) continue
-    parts.push(encodeURIComponent(k) + '=' + encodeURIComponent(typeof v === 'object' ? JSON.stringify(v) : String(v)))
-  }
-  return parts.join('&')
-}
+export const json2Form = (json: Record<string, unknown>): string => encodeForm(json)

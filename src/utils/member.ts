@@ -1,43 +1,22 @@
-import { postAnswer, isOk, type Answer } from './zql'
+// How the member's record is shown on the profile, asset and password screens.
 
-// The member's figures and profile as the server answers them; screens read the fields they
-// know and block figures may name any field.
-export interface MemberInfo {
-  avatar?: string
-  user_name?: string
-  member_id?: string | number
-  member_level?: string
-  invite_id?: string | number
-  member_mobile?: string
-  mobile?: string
-  member_certification?: string | number
-  [field: string]: unknown
+/** The real-name state: empty or 0 "未认证", 2 "审核中", any other value "已实名". */
+export function certificationText(state: unknown): string {
+  if (state === undefined || state === null || state === '' || Number(state) === 0) return '未认证'
+  if (Number(state) === 2) return '审核中'
+  return '已实名'
 }
 
-export const MEMBER_INFO_PATH = '/api/index.php?act=member_index&op=index'
-export const TOKEN_CHECK_PATH = '/api/index.php?act=member_common&op=token_check'
+/** Whether the member may still start the real-name authentication (state empty or 0). */
+export function mayCertify(state: unknown): boolean {
+  return state === undefined || state === null || state === '' || Number(state) === 0
+}
 
 /**
- * Asks for the member record. Resolves with the answer whatever its status, so callers test
- * `isOk` themselves; like every `Post`, it never settles when no answer comes.
+ * A mobile number for display: its first run of eleven digits as the first three, "****" and
+ * the last four. A number without such a run is shown unchanged; an empty one stays empty.
  */
-export function requestMemberInfo(token: string | undefined): Promise<Answer> {
-  return postAnswer(MEMBER_INFO_PATH, { token })
-}
-
-/** The member record of a status-1 answer, or null. */
-export function memberInfoOf(res: Answer): MemberInfo | null {
-  if (!isOk(res)) return null
-  const info = (res.data as any)?.data?.member_info
-  return info && typeof info === 'object' ? (info as MemberInfo) : null
-}
-
-/** Token check through the request layer: resolves with the answer whatever its status. */
-export function requestTokenCheck(token: string | undefined): Promise<Answer> {
-  return postAnswer(TOKEN_CHECK_PATH, { token })
-}
-
-/** invite_id 0 (or none) means no referrer is bound yet. */
-export function hasReferrer(info: MemberInfo | null | undefined): boolean {
-  return !!info && info.invite_id !== undefined && info.invite_id !== null && Number(info.invite_id) !== 0
+export function maskMobile(mobile: unknown): string {
+  const text = typeof mobile === 'string' ? mobile : typeof mobile === 'number' ? String(mobile) : ''
+  return text.replace(/\d{11}/, (run) => run.slice(0, 3) + '****' + run.slice(7))
 }

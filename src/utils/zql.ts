@@ -7,11 +7,19 @@ import {
   showLoading,
   hideLoading,
   open,
+  isOnStack,
   getStorageSync,
   type HttpAnswer,
 } from '../platform'
 // The platform sign-in helpers load with the request module, once.
 import './platform/h5'
+import { getDateStr } from './date'
+import { looseIs } from './values'
+import { getUserinfo, dropDeadToken, type SessionRecord } from './session'
+
+export { looseIs, getUserinfo, type SessionRecord }
+
+export { getDateStr }
 
 // The one way screens talk to the server. What it adds to a request and which answers it acts on
 // depends on the path family alone: "/api" answers with `status`, the older "/mobile" and
@@ -24,13 +32,7 @@ export type Callback<T = any> = (res: Answer<T>) => void
 export const SIGN_IN_ROUTE = '/pagesB/pages/login/login/login'
 export const SHOP_SIGN_IN_ROUTE = '/pagesC/pages/shop/login'
 const FORM_HEADER = { 'content-type': 'application/x-www-form-urlencoded' }
-const NET_FAIL = '网络连接超时'
-
-/** Server status and code values come as numbers or as texts; "2" counts as 2. */
-export function looseIs(value: unknown, n: number): boolean {
-  if (value === null || value === undefined || value === '' || typeof value === 'boolean') return false
-  return Number(value) === n
-}
+export const NET_FAIL = '网络连接超时'
 
 /** True for a main-family answer with status 1. */
 export function isOk(res: Answer | undefined | null): boolean {
@@ -61,9 +63,25 @@ function needsSignIn(path: string, res: Answer): boolean {
   return path.includes('/api') && looseIs((res.data as any)?.status, 2)
 }
 
-function signInLater(text: string, route: string): void {
+/** How long the "sign in" toast shows before the sign-in screen opens. */
+export const SIGN_IN_DELAY_MS = 1500
+// Sign-in screens on their way, by route: one at a time, however many answers say "sign in".
+const signInPending = new Set<string>()
+
+/**
+ * The status-2 rule: the token the request carried is dead, so it leaves the session (later
+ * shows and reloads stop asking with it), and the sign-in screen opens once. While one is open
+ * or on its way, further answers open no other; the sign-in screen itself shows its own answer.
+ */
+function signInLater(text: string, route: string, data: FormData | undefined): void {
+  const sent = data && (typeof data.token === 'string' ? data.token : typeof data.key === 'string' ? data.key : '')
+  if (route === SIGN_IN_ROUTE && sent) dropDeadToken(sent)
+  if (signInPending.has(route) || isOnStack(route)) return
+  signInPending.add(route)
   showToast({ title: text, icon: 'none' })
-  setTimeout(() => void open(route), 1500)
+  setTimeout(() => {
+    void open(route).finally(() => signInPending.delete(route))
+  }, SIGN_IN_DELAY_MS)
 }
 
 function netFailure(): void {
@@ -88,26 +106,58 @@ export function Post(path: string, data?: FormData, callback?: Callback, stripKe
   removeKey(path, data, stripKey)
   post(path, data).then(
     (res) => {
-      if (needsSignIn(path, res)) signInLater('请登陆', SIGN_IN_ROUTE)
+      if (needsSignIn(path, res)) signInLater('请登陆', SIGN_IN_ROUTE, data)
       runCallback(callback, res)
     },
     () => netFailure(),
   )
 }
 
+/** A request that did not bring a usable answer; the member has already been told. */
+export class RequestFailed extends Error {
+  constructor(readonly reason: 'network' | 'answer') {
+    super(reason === 'network' ? 'no answer' : 'unusable answer')
+    this.name = 'RequestFailed'
+  }
+}
+
 /**
- * `Post` as a promise: it resolves with every answer (status 2 included, after its rule) and, like
- * `Post`, never settles when no answer comes, the request layer's toast having said so.
+ * `Post` as a promise that always settles: it resolves with every answer (status 2 after its
+ * rule), and rejects with `RequestFailed` once the failure toast has shown when no answer came.
  */
-export function postAnswer<T = any>(path: string, data?: FormData, stripKey = true): Promise<Answer<T>> {
-  return new Promise((resolve) => Post(path, data, resolve as Callback, stripKey))
+export function postSettled<T = any>(path: string, data?: FormData, stripKey = true): Promise<Answer<T>> {
+  removeKey(path, data, stripKey)
+  return post(path, data).then(
+    (res) => {
+      if (needsSignIn(path, res)) signInLater('请登陆', SIGN_IN_ROUTE, data)
+      return res as Answer<T>
+    },
+    () => {
+      netFailure()
+      throw new RequestFailed('network')
+    },
+  )
+}
+
+/** `Getb` as a promise: no rules and no toast; rejects with `RequestFailed` when no answer came. */
+export function getSettled<T = any>(path: string, data?: FormData): Promise<Answer<T>> {
+  return request<T>({ url: serverUrl + path, method: 'GET', data: data ?? {} }).catch(() => {
+    throw new RequestFailed('network')
+  })
+}
+
+/** Tells the member that an answer came but could not be used. */
+export function unusableAnswer(): never {
+  hideLoading()
+  showToast({ title: NET_FAIL, icon: 'none' })
+  throw new RequestFailed('answer')
 }
 
 export function aPost<T = any>(path: string, data?: FormData): Promise<Answer<T>> {
   removeKey(path, data, true)
   return post(path, data).then(
     (res) => {
-      if (needsSignIn(path, res)) signInLater('请登录', SIGN_IN_ROUTE)
+      if (needsSignIn(path, res)) signInLater('请登录', SIGN_IN_ROUTE, data)
       return res as Answer<T>
     },
     (err) => {
@@ -123,7 +173,7 @@ export function shopPost(path: string, data?: FormData, callback?: Callback, str
   post(path, data).then(
     (res) => {
       if (needsSignIn(path, res)) {
-        signInLater('请登陆', SHOP_SIGN_IN_ROUTE)
+        signInLater('请登陆', SHOP_SIGN_IN_ROUTE, data)
         return
       }
       runCallback(callback, res)
@@ -161,22 +211,6 @@ export function GetA(op: string, data: FormData = {}, callback?: Callback): Prom
   return new Promise<never>(() => undefined)
 }
 
-export interface SessionRecord {
-  token?: string
-  userid?: string | number
-  username?: string
-  mobile?: string
-  open_id?: string
-  last_time?: number | string
-  is_manage?: unknown
-  [field: string]: unknown
-}
-
-export function getUserinfo(): SessionRecord {
-  const rec = getStorageSync<SessionRecord>('userinfo')
-  return rec && typeof rec === 'object' ? rec : {}
-}
-
 function storedJson(key: string): unknown {
   const raw = getStorageSync(key)
   if (raw === '' || raw === null || raw === undefined) return undefined
@@ -205,17 +239,6 @@ export function checkManage(): boolean {
   // Written so that a missing or unreadable sign-in time counts as too old, not as recent.
   if (!(now - Number(rec.last_time) <= 86400)) return false
   return !!rec.is_manage
-}
-
-function two(n: number): string {
-  return n < 10 ? '0' + n : String(n)
-}
-
-export function getDateStr(days: number, form?: number): string {
-  const d = new Date()
-  d.setDate(d.getDate() + days)
-  if (form === 1) return two(d.getMonth() + 1) + '月' + two(d.getDate()) + '日'
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
 }
 
 export interface DateRange {

@@ -6,7 +6,7 @@
 //   - a file whose tests need the seed state back before each test says
 //     `test.use({ resetDemo: true })` and keeps its tests serial.
 // Each run starts a fresh demo server, so the first test of a run always sees the seed.
-import { test as base, expect } from '@playwright/test'
+import { test as base, expect, type ConsoleMessage, type WebError } from '@playwright/test'
 import { APP_URL, DEMO_URL } from './servers'
 
 export { expect }
@@ -28,12 +28,48 @@ export interface DemoFixture {
   reset(): Promise<void>
 }
 
-export const test = base.extend<{ resetDemo: boolean; demo: DemoFixture }>({
+/** An error the app reported in the browser, as a test sees it: "console error: …", "page error: …". */
+function consoleErrorText(msg: ConsoleMessage): string {
+  const at = msg.location()
+  return `console error: ${msg.text()}${at.url ? ` (at ${at.url}:${at.lineNumber})` : ''}`
+}
+
+export const test = base.extend<{
+  resetDemo: boolean
+  demo: DemoFixture
+  allowConsoleErrors: RegExp | null
+  noBrowserErrors: void
+}>({
   resetDemo: [false, { option: true }],
   demo: [
     async ({ resetDemo }, use) => {
       if (resetDemo) await resetDemoServer()
       await use({ url: DEMO_URL, reset: resetDemoServer })
+    },
+    { auto: true },
+  ],
+  // A test that provokes an error on purpose (a request it breaks itself) names the messages it
+  // expects: `test.use({ allowConsoleErrors: /Failed to load resource/ })`. The pattern is matched
+  // against the whole reported line, so it can name the address as well. One pattern, with "|"
+  // for several: Playwright would read a list of two as a value and its fixture options.
+  allowConsoleErrors: [null, { option: true }],
+  // An uncaught error or a console error fails the test even when every assertion held: the app
+  // may look right while a screen's handler threw behind it. Listening on the context covers
+  // every page of the test, popups too.
+  noBrowserErrors: [
+    async ({ context, allowConsoleErrors }, use) => {
+      const seen: string[] = []
+      const onConsole = (msg: ConsoleMessage) => {
+        if (msg.type() === 'error') seen.push(consoleErrorText(msg))
+      }
+      const onError = (err: WebError) => seen.push(`page error: ${err.error().stack ?? err.error().message}`)
+      context.on('console', onConsole)
+      context.on('weberror', onError)
+      await use()
+      context.off('console', onConsole)
+      context.off('weberror', onError)
+      const unexpected = seen.filter((line) => !allowConsoleErrors?.test(line))
+      if (unexpected.length) throw new Error(`the browser reported ${unexpected.length} error(s):\n${unexpected.join('\n')}`)
     },
     { auto: true },
   ],

@@ -8,33 +8,33 @@ test('tabs, a screen on top, back, and a deep link that survives a reload', asyn
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
 
-  await page.goto(appUrl('/pagesC/pages/qo/log?goodsid=12&name=' + encodeURIComponent('x&y')))
-  const log = page.locator(top('pagesC/pages/qo/log'))
-  await expect(log).toBeVisible()
-  await expect(log.locator('.driver__query')).toHaveText(JSON.stringify({ goodsid: '12', name: 'x&y' }))
-  await expect(log.locator('.nav-bar__title')).toHaveText('记录')
+  await page.goto(appUrl('/__test__/driver?goodsid=12&name=' + encodeURIComponent('x&y')))
+  const driver = page.locator(top('__test__/driver'))
+  await expect(driver).toBeVisible()
+  await expect(driver.locator('.driver__query')).toHaveText(JSON.stringify({ goodsid: '12', name: 'x&y' }))
+  await expect(driver.locator('.nav-bar__title')).toHaveText('导航测试')
 
   // A screen on top keeps the one below alive with what the member typed.
-  await log.locator('.driver__typed').fill('kept')
-  await log.locator('.driver__open').click()
-  const next = page.locator(top('pagesC/pages/qo/agreement'))
+  await driver.locator('.driver__typed').fill('kept')
+  await driver.locator('.driver__open').click()
+  const next = page.locator(top('__test__/target'))
   await expect(next.locator('.driver2__query')).toHaveText(JSON.stringify({ name: 'a&b=c', n: '2' }))
-  expect(new URL(page.url()).hash).toBe('#/pagesC/pages/qo/agreement?name=a%26b%3Dc&n=2')
+  expect(new URL(page.url()).hash).toBe('#/__test__/target?name=a%26b%3Dc&n=2')
 
   // The browser's back button goes back one screen.
   await page.goBack()
-  await expect(log).toBeVisible()
-  await expect(log.locator('.driver__typed')).toHaveValue('kept')
-  await expect(log.locator('.driver__shows')).toHaveText('shows: 2')
+  await expect(driver).toBeVisible()
+  await expect(driver.locator('.driver__typed')).toHaveValue('kept')
+  await expect(driver.locator('.driver__shows')).toHaveText('shows: 2')
 
   // Tab routes and routes outside the table do not open on top.
-  await log.locator('.driver__open-tab').click()
-  await expect(log.locator('.driver__result')).toHaveText('tab route refused')
-  await log.locator('.driver__open-missing').click()
-  await expect(log.locator('.driver__result')).toHaveText('missing route refused')
+  await driver.locator('.driver__open-tab').click()
+  await expect(driver.locator('.driver__result')).toHaveText('tab route refused')
+  await driver.locator('.driver__open-missing').click()
+  await expect(driver.locator('.driver__result')).toHaveText('missing route refused')
 
   // The entry screen lies below a deep-linked screen; the back arrow reaches it.
-  await log.locator('.nav-bar__back').click()
+  await driver.locator('.nav-bar__back').click()
   await expect(page.locator(top('pages/college'))).toBeVisible()
   await expect(page.locator('.tab-bar')).toBeVisible()
   expect(new URL(page.url()).hash).toBe('#/pages/college')
@@ -48,9 +48,9 @@ test('tabs, a screen on top, back, and a deep link that survives a reload', asyn
   await expect(page.locator(top('pages/college'))).toBeVisible()
 
   // A deep link with a query opens that screen again after a reload.
-  await page.goto(appUrl('/pagesC/pages/qo/agreement?name=' + encodeURIComponent('a b')))
+  await page.goto(appUrl('/__test__/target?name=' + encodeURIComponent('a b')))
   await page.reload()
-  await expect(page.locator(top('pagesC/pages/qo/agreement')).locator('.driver2__query')).toHaveText(JSON.stringify({ name: 'a b' }))
+  await expect(page.locator(top('__test__/target')).locator('.driver2__query')).toHaveText(JSON.stringify({ name: 'a b' }))
   await page.goBack()
   await expect(page.locator(top('pages/college'))).toBeVisible()
 

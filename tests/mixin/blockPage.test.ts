@@ -5,7 +5,7 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { emit, listenerCount } from '@/platform/events'
 import { hideToast } from '@/platform/feedback'
 import { useTransport } from '@/platform/http'
-import { useEdition } from '@/mixin/editions'
+import { useEdition } from '@/config/editions'
 import { scanPairs } from '@/mixin/blockPage'
 import { mountApp, type FakeServer, type TestApp } from '../helpers/app'
 import {
@@ -23,12 +23,8 @@ import {
 } from '../helpers/blocks'
 
 // Every navigation the screens ask for is recorded; the real navigator still does the work.
-vi.mock('@/platform/navigator', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/platform/navigator')>()
-  return { ...real, open: vi.fn(real.open), switchTab: vi.fn(real.switchTab) }
-})
-const opened = () => vi.mocked(nav.open).mock.calls.map((c) => c[0])
-const switched = () => vi.mocked(nav.switchTab).mock.calls.map((c) => c[0])
+const { navigatorRecorder, opened, switched, clearNavigation } = await vi.hoisted(() => import('../helpers/navigation'))
+vi.mock('@/platform/navigator', navigatorRecorder)
 
 // A goods page to land on, so the query it receives can be read back.
 const standIn = defineComponent({
@@ -62,8 +58,7 @@ async function showAgain() {
 }
 
 beforeEach(() => {
-  vi.mocked(nav.open).mockClear()
-  vi.mocked(nav.switchTab).mockClear()
+  clearNavigation()
   browser = vi.spyOn(window, 'open').mockReturnValue(null)
   srv = blockServer()
 })
@@ -78,7 +73,7 @@ describe('links', () => {
   beforeEach(async () => {
     setStorageSync('userinfo', { token: 'tok-1' })
     await start()
-    vi.mocked(nav.open).mockClear()
+    clearNavigation()
   })
 
   it.each([
@@ -224,14 +219,14 @@ describe('tab strip', () => {
 })
 
 describe('life cycle', () => {
-  it('a show sends the token check, the member record and the feed in that order, then the offer and one template request per goods4', async () => {
+  it('a show sends the token check, the member record and the feed in that order, then the offer and one template request for all goods4', async () => {
     setStorageSync('userinfo', { token: 'tok-1' })
     await start()
     expect(opsOf(srv).slice(0, 3)).toEqual(['token_check', 'index', 'index2'])
-    expect(opsOf(srv).slice(3).sort()).toEqual(['get_redpacket_new', 'goods_tml_list', 'goods_tml_list'])
+    expect(opsOf(srv).slice(3).sort()).toEqual(['get_redpacket_new', 'goods_tml_list'])
     expect(srv.last(REDPACKET)?.fields.token).toBe('tok-1')
     expect(home().userinfo.member_id).toBe(10001)
-    expect(srv.sent(GOODS_TML)).toHaveLength(2)
+    expect(srv.sent(GOODS_TML)).toHaveLength(1)
     expect(page().querySelectorAll('.blk-tml__row')).toHaveLength(2)
     expect(page().querySelector('.nav-bar__title')?.textContent).toBe('首页')
   })
@@ -346,7 +341,6 @@ describe('red packet', () => {
     srv.on(REDPACKET, { status: 0, msg: '', data: '' })
     await showAgain()
     expect(popup()).toBeNull()
-    expect(home().radpacket).toBe(false)
   })
 
   it.each([

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { fakeServer, mountApp, type TestApp } from '../helpers/app'
-import { useEdition } from '@/mixin/editions'
+import { useEdition } from '@/config/editions'
 import {
   formzero,
   location,
@@ -109,11 +109,11 @@ describe('on every screen', () => {
     expect(srv.calls[0].method).toBe('POST')
   })
 
-  it('card_check resolves with the whole answer of a GET', async () => {
+  it('card_check resolves with the checked answer of a GET', async () => {
     t = await mountApp({ screens: { 'pages/college': Blank }, start: '/pages/college' })
     const srv = fakeServer().on('/api/index.php?act=member_index&op=check_certification', { status: 2, msg: 'm', data: { x: 1 } })
     const res = await t.top().card_check('tok')
-    expect(res.data).toEqual({ status: 2, msg: 'm', data: { x: 1 } })
+    expect(res).toMatchObject({ ok: false, status: 2, msg: 'm' })
     expect(srv.calls[0]).toMatchObject({ method: 'GET', fields: { token: 'tok' } })
   })
 })

@@ -4,15 +4,12 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { hideToast } from '@/platform/feedback'
 import { callHook } from '@/platform/hooks'
 import { provideService, resetServices } from '@/platform/services'
-import { useEdition } from '@/mixin/editions'
+import { useEdition } from '@/config/editions'
 import { mountApp, type FakeServer, type TestApp } from '../helpers/app'
 import { MALL_FEED, MEMBER, REDPACKET, TOKEN_CHECK, TOKEN_LOGIN, blockServer, feed, toastText } from '../helpers/blocks'
 
-vi.mock('@/platform/navigator', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/platform/navigator')>()
-  return { ...real, open: vi.fn(real.open) }
-})
-const opened = () => vi.mocked(nav.open).mock.calls.map((c) => c[0])
+const { navigatorRecorder, opened, clearNavigation } = await vi.hoisted(() => import('../helpers/navigation'))
+vi.mock('@/platform/navigator', navigatorRecorder)
 
 // The culture-mall tab: its own feed without an operation, the scan link, the pinned strip.
 
@@ -33,7 +30,7 @@ async function openMall(url = '/pages/hotel_business') {
 }
 
 beforeEach(() => {
-  vi.mocked(nav.open).mockClear()
+  clearNavigation()
   srv = blockServer()
 })
 afterEach(() => {
@@ -93,12 +90,13 @@ describe('red packet and member record', () => {
     expect(srv.sent(MEMBER)).toHaveLength(1)
   })
 
-  it('a token sign-in at load checks the offer but does not ask for the member record', async () => {
+  it('a token sign-in at load checks the offer and loads the member record at once, with the new token', async () => {
     srv.on(TOKEN_LOGIN, { status: 1, msg: '', data: { token: 'tok-4' } })
     await openMall('/pages/hotel_business?token=tok-4&invite=2')
     expect(t.store.state.code).toBe('tok-4')
     expect(srv.last(REDPACKET)?.fields.token).toBe('tok-4')
-    expect(srv.sent(MEMBER)).toHaveLength(0)
+    expect(srv.last(MEMBER)?.fields.token).toBe('tok-4')
+    expect(t.top().userinfo.member_id).toBe(10001)
   })
 })
 
@@ -108,7 +106,7 @@ describe('scan link', () => {
 
   beforeEach(async () => {
     await openMall()
-    vi.mocked(nav.open).mockClear()
+    clearNavigation()
   })
 
   it.each([

@@ -4,15 +4,12 @@ import * as nav from '@/platform/navigator'
 import { setStorageSync } from '@/platform/storage'
 import { listenerCount } from '@/platform/events'
 import { hideToast } from '@/platform/feedback'
-import { useEdition } from '@/mixin/editions'
+import { useEdition } from '@/config/editions'
 import { mountApp, type FakeServer, type TestApp } from '../helpers/app'
 import { ASSET_FEED, CHECK_MOBILE, MEMBER, REDPACKET, TOKEN_CHECK, blockServer, feed, opsOf } from '../helpers/blocks'
 
-vi.mock('@/platform/navigator', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/platform/navigator')>()
-  return { ...real, open: vi.fn(real.open) }
-})
-const opened = () => vi.mocked(nav.open).mock.calls.map((c) => c[0])
+const { navigatorRecorder, opened, clearNavigation } = await vi.hoisted(() => import('../helpers/navigation'))
+vi.mock('@/platform/navigator', navigatorRecorder)
 
 // The asset tab: its own feed, the member card and figures, the mobile check of two editions.
 
@@ -45,7 +42,7 @@ async function showAgain() {
 }
 
 beforeEach(() => {
-  vi.mocked(nav.open).mockClear()
+  clearNavigation()
   srv = blockServer().on(ASSET_FEED, assetFeed())
 })
 afterEach(() => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startPullDownRefresh, topEntry } from '@/platform/navigator'
 import { setStorageSync } from '@/platform/storage'
 import { hideToast } from '@/platform/feedback'
-import { useEdition } from '@/mixin/editions'
+import { useEdition } from '@/config/editions'
 import { mountApp, type FakeServer, type TestApp } from '../helpers/app'
 import { MEMBER, REDPACKET, TOKEN_CHECK, TOKEN_LOGIN, TOPIC_FEED, blockServer, opsOf } from '../helpers/blocks'
 
@@ -12,6 +12,16 @@ let t: TestApp
 let srv: FakeServer
 
 const title = () => t.root.querySelector('.page-top .nav-bar__title')?.textContent
+it('a token inside a link the app follows itself signs nobody in', async () => {
+  t = await mountApp({ start: '/pages/college' })
+  srv.calls.splice(0)
+  await t.open('/pages/special?token=tok-5&invite=1')
+  await t.settle()
+  expect(srv.sent(TOKEN_LOGIN)).toHaveLength(0)
+  expect(t.top().$options.name).toBe('special')
+  expect(t.store.state.code).toBe(0)
+})
+
 async function openChannel(query = '') {
   t = await mountApp({ start: '/pages/college' })
   srv.calls.splice(0)
@@ -94,7 +104,9 @@ describe('member record and offers', () => {
   it('a token link signs in, logs it and loads the member record with the new token', async () => {
     const log = vi.spyOn(console, 'log')
     srv.on(TOKEN_LOGIN, { status: 1, msg: '', data: { token: 'tok-5', userid: 5 } })
-    await openChannel('?token=tok-5&invite=1')
+    // An outside link: the app is opened on it (a token inside a link the app follows is dropped).
+    t = await mountApp({ start: '/pages/special?token=tok-5&invite=1' })
+    await t.settle()
     expect(log).toHaveBeenCalledWith('登陆成功')
     expect(t.store.state.code).toBe('tok-5')
     expect(srv.sent(MEMBER).map((c) => c.fields.token)).toEqual(['tok-5'])

@@ -1,27 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startServer } from '../../server/index.mjs'
+import { describe, expect, it } from 'vitest'
+import { useDemoServer } from '../helpers/demo-server'
 
-let s: Awaited<ReturnType<typeof startServer>>
-beforeAll(async () => {
-  s = await startServer({ port: 0 })
-})
-beforeEach(() => s.reset())
-afterAll(async () => {
-  await s?.close()
-})
+const s = useDemoServer({ resetEachTest: true })
 
 const ALICE = 'demo-token-10001'
 const BOB = 'demo-token-10002'
 
-async function post(query: string, fields: Record<string, string>) {
-  const res = await fetch(s.url + '/api/index.php?' + query, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-  })
-  return res.json()
-}
+const post = (query: string, fields: Record<string, string>) => s.post('/api/index.php?' + query, fields)
 const list = (token: string) => post('act=member_address&op=pri_addressList', { token })
 const del = (id: string, token: string) => post('act=member_address&op=pri_addressDel&address_id=' + id, { token })
 const claim = (id: string, address_id: string, token = ALICE) => post('act=turntable&op=add_address', { id, token, remark: '', address_id })

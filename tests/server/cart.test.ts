@@ -1,27 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startServer } from '../../server/index.mjs'
+import { describe, expect, it } from 'vitest'
 import { specKey } from '../../src/utils/goods/sku'
+import { useDemoServer } from '../helpers/demo-server'
 
 const CART_ADD = '/api/index.php?act=member_cart&op=cart_add'
-let s: Awaited<ReturnType<typeof startServer>>
+const s = useDemoServer({ resetEachTest: true })
 
-beforeAll(async () => {
-  s = await startServer({ port: 0 })
-})
-afterAll(async () => {
-  await s?.close()
-})
-beforeEach(() => s.reset())
-
-async function add(fields: Record<string, string>) {
-  const res = await fetch(s.url + CART_ADD, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-  })
-  return res.json()
-}
+const add = (fields: Record<string, string>) => s.post(CART_ADD, fields)
 
 describe('member_cart/cart_add', () => {
   it('keeps one line per member and goods and adds the quantities up', async () => {

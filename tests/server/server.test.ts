@@ -6,6 +6,7 @@ import { mkdir, rm, writeFile } from 'node:fs/promises'
 import { fileURLToPath } from 'node:url'
 import { startServer } from '../../server/index.mjs'
 import { defineOps } from '../../server/lib/ops.mjs'
+import { form, useDemoServer } from '../helpers/demo-server'
 
 // Operations of the tests' own, one per family, so that the dispatch itself is what is tested.
 const testOps = defineOps({
@@ -30,36 +31,9 @@ const testOps = defineOps({
   },
 })
 
-let s: Awaited<ReturnType<typeof startServer>>
-
-beforeAll(async () => {
-  s = await startServer({ port: 0, ops: [testOps] })
-})
-afterAll(async () => {
-  await s?.close()
-})
-
-function form(fields: Record<string, string>) {
-  return { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields).toString() }
-}
-
-async function post(path: string, fields: Record<string, string> = {}) {
-  const res = await fetch(s.url + path, form(fields))
-  return { res, body: await res.json() }
-}
-
-/** A request with the path exactly as given: fetch would tidy "//" and "..". */
-function rawGet(path: string): Promise<{ status: number; type: string; text: string }> {
-  return new Promise((resolve, reject) => {
-    const req = httpRequest({ host: '127.0.0.1', port: s.port, path, method: 'GET' }, (res) => {
-      const chunks: Buffer[] = []
-      res.on('data', (c) => chunks.push(c))
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type']), text: Buffer.concat(chunks).toString() }))
-    })
-    req.on('error', reject)
-    req.end()
-  })
-}
+const s = useDemoServer({ ops: [testOps] })
+const post = s.send
+const rawGet = s.rawGet
 
 const uploadPath = '/api/index.php?act=index&op=upload_file'
 
@@ -470,7 +444,42 @@ describe('picture sizes', () => {
     ['/data/upload/app/static/jia.png', 48, 48],
     ['/data/upload/demo/goods-101.png', 400, 400],
   ])('%s is drawn %i x %i', async (path, w, h) => {
-    const { placeholderSvg } = await import('../../server/lib/pictures.mjs')
+    const { placeholderPng, placeholderSvg } = await import('../../server/lib/pictures.mjs')
     expect(placeholderSvg(path)).toContain(`width="${w}" height="${h}"`)
+    // The PNG form has the SVG's size, so that a page lays out the same with either.
+    const png = placeholderPng(path)
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([w, h])
+  })
+
+  it('a server started for PNG pictures answers decodable PNGs, of one colour per path', async () => {
+    const { inflateSync, crc32 } = await import('node:zlib')
+    const raster = await startServer({ port: 0, pictures: 'png' })
+    try {
+      const get = (path: string) => fetch(raster.url + path)
+      const res = await get('/data/upload/demo/banner-1.png')
+      expect(res.headers.get('content-type')).toBe('image/png')
+      const png = Buffer.from(await res.arrayBuffer())
+      expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+      // Walk the chunks: each CRC holds, and the picture data inflates to one filter byte and
+      // three bytes per pixel on every row.
+      const types: string[] = []
+      const data: Buffer[] = []
+      for (let at = 8; at < png.length; ) {
+        const len = png.readUInt32BE(at)
+        const type = png.toString('latin1', at + 4, at + 8)
+        expect(png.readUInt32BE(at + 8 + len)).toBe(crc32(png.subarray(at + 4, at + 8 + len)))
+        types.push(type)
+        if (type === 'IDAT') data.push(png.subarray(at + 8, at + 8 + len))
+        at += 12 + len
+      }
+      expect(types).toEqual(['IHDR', 'IDAT', 'IEND'])
+      expect(inflateSync(Buffer.concat(data)).length).toBe(320 * (1 + 750 * 3))
+      const again = Buffer.from(await (await get('/data/upload/demo/banner-1.png')).arrayBuffer())
+      const other = Buffer.from(await (await get('/data/upload/demo/banner-2.png')).arrayBuffer())
+      expect(again).toEqual(png)
+      expect(other).not.toEqual(png)
+    } finally {
+      await raster.close()
+    }
   })
 })

@@ -28,13 +28,24 @@ describe('persistence', () => {
     expect(storage.writes).toEqual([initialState()])
   })
 
-  it('replaces the whole state with the saved one', async () => {
+  it('takes the saved state over the initial one: saved fields win, fields it lacks keep their initial value', async () => {
     const saved = { code: 'old-token', arrso: { arrso: '5|1' }, extra: 'from an older build' }
     const { store, ready } = createAppStore(memoryPersist(saved))
     await ready
-    expect(store.state).toEqual(saved)
-    // A field the saved state lacks stays absent rather than taking its initial value.
-    expect('flag_pwd' in store.state).toBe(false)
+    expect(store.state).toEqual({ ...initialState(), ...saved })
+  })
+
+  it.each([
+    ['a text', 'broken'],
+    ['a list', [1, 2]],
+    ['a number', 7],
+  ])('a saved state that is %s is as if none was saved', async (_n, saved) => {
+    const storage = memoryPersist(saved)
+    const { store, ready } = createAppStore(storage)
+    await ready
+    expect(store.state).toEqual(initialState())
+    store.commit('setcode', { token: 't' })
+    expect(store.state.code).toBe('t')
   })
 
   it('writes the whole state after every mutation', async () => {

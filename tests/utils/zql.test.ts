@@ -4,7 +4,7 @@ import { Post, aPost, shopPost, Getb, Get, getUserinfo, getDateStr, checkManage,
 import { setStorageSync } from '@/platform/storage'
 import { hideToast } from '@/platform/feedback'
 import { fakeServer, mountApp, type TestApp } from '../helpers/app'
-import { topEntry } from '@/platform/navigator'
+import { liveEntries, topEntry } from '@/platform/navigator'
 import { toastText } from '../helpers/app'
 
 const Blank = defineComponent({ template: '<div>blank</div>' })
@@ -92,6 +92,29 @@ describe('status 2', () => {
     expect(topEntry()?.route).toBe('pages/college')
     await vi.advanceTimersByTimeAsync(1500)
     expect(topEntry()?.route).toBe('pagesB/pages/login/login/login')
+  })
+
+  it('many answers at once, and more while the sign-in screen is open, open one sign-in screen', async () => {
+    vi.useFakeTimers()
+    fakeServer().on('/', { status: 2, msg: 'x' })
+    for (let i = 0; i < 5; i++) Post('/api/index.php?act=a&op=b', {}, cb)
+    await vi.advanceTimersByTimeAsync(1600)
+    expect(liveEntries().filter((e) => e.route === 'pagesB/pages/login/login/login')).toHaveLength(1)
+    Post('/api/index.php?act=member_common&op=member_login', { mobile: '1' }, cb)
+    await vi.advanceTimersByTimeAsync(1600)
+    expect(liveEntries().map((e) => e.route)).toEqual(['pages/college', 'pagesB/pages/login/login/login'])
+  })
+
+  it('drops the dead token it was sent with, and only that one', async () => {
+    vi.useFakeTimers()
+    fakeServer().on('/', { status: 2, msg: 'x' })
+    setStorageSync('userinfo', { token: 'tok-new' })
+    Post('/api/index.php?act=a&op=b', { token: 'tok-old' }, cb)
+    await vi.advanceTimersByTimeAsync(10)
+    expect(getUserinfo().token).toBe('tok-new')
+    Post('/api/index.php?act=a&op=b', { token: 'tok-new' }, cb)
+    await vi.advanceTimersByTimeAsync(10)
+    expect(getUserinfo()).toEqual({})
   })
 
   it('shopPost opens the merchant sign-in and never calls back', async () => {

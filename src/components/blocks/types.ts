@@ -1,15 +1,7 @@
-import type { MemberInfo } from '../../utils/member'
+import type { MemberInfo } from '@/api/member'
 
-// A block of a server-composed page: an object whose single key names its kind.
-export type ContentBlock = Record<string, any>
-
-export interface GoodsTemplate {
-  goods_id: string | number
-  img: string
-  total_num: string | number
-  remain_num: string | number
-  price?: string | number
-}
+export type { ContentBlock, GoodsTemplate } from '@/api/feed'
+import type { ContentBlock, GoodsTemplate } from '@/api/feed'
 
 /** The screen fields the renderer draws from. */
 export interface BlockFields {

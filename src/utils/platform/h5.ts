@@ -1,10 +1,12 @@
-import serverUrl from '../../config/server'
-import { getplatform } from '../../config/platform'
+import serverUrl from '@/config/server'
+import { getplatform } from '@/config/platform'
+import { tokenCheck, tokenLogin, mbWxLogin, TOKEN_CHECK_PATH, TOKEN_LOGIN_PATH, MB_WX_LOGIN_PATH } from '@/api/session'
+import { signIn, type SessionRecord } from '../session'
+import { isRecord } from '../values'
+import { SIGN_IN } from '@/config/links'
+import { link } from '../link'
 import {
-  request,
   getStorage,
-  setStorage,
-  setStorageSync,
   open,
   relaunch,
   setWebLocation,
@@ -15,47 +17,17 @@ import {
   showModal,
   services,
   dropQueryParam,
-  type HttpAnswer,
-} from '../../platform'
-// Types only: the request module loads this one, so a value import back would be a cycle.
-import type { SessionRecord } from '../zql'
+} from '@/platform'
 
 // Signing a member in from outside the sign-in screen: with a token that a link brought, through
 // the server's WeChat web sign-in inside WeChat's browser, or through the app's WeChat provider.
-// These requests go to the HTTP client directly: none of the request layer's rules apply.
+// These requests go to the server directly: none of the request layer's rules apply.
 
 export type { SessionRecord }
+export { TOKEN_CHECK_PATH, TOKEN_LOGIN_PATH, MB_WX_LOGIN_PATH }
 
-export const SIGN_IN_ROUTE = '/pagesB/pages/login/login/login'
-export const TOKEN_CHECK_PATH = '/api/index.php?act=member_common&op=token_check'
-export const TOKEN_LOGIN_PATH = '/api/index.php?act=member_common&op=token_login'
+export const SIGN_IN_ROUTE = '/' + SIGN_IN
 export const WX_LOGIN_START_PATH = '/api/index.php?act=wx_login&op=wx_login_start'
-export const MB_WX_LOGIN_PATH = '/api/index.php?act=wx_login&op=mb_wx_login'
-
-const FORM_HEADER = { 'content-type': 'application/x-www-form-urlencoded' }
-
-function statusIs(res: HttpAnswer | undefined, n: number): boolean {
-  const s = (res?.data as { status?: unknown } | undefined)?.status
-  return s !== undefined && s !== null && s !== '' && typeof s !== 'boolean' && Number(s) === n
-}
-
-function isRecord(v: unknown): v is SessionRecord {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
-}
-
-function postForm(path: string, data: Record<string, unknown>): Promise<HttpAnswer> {
-  return request({ url: serverUrl + path, method: 'POST', data, header: { ...FORM_HEADER } })
-}
-
-/** The token check, straight to the server: status 1 valid, 0 dead. */
-export function sendTokenCheck(token: string | undefined): Promise<HttpAnswer> {
-  return postForm(TOKEN_CHECK_PATH, { token })
-}
-
-/** Sign-in by token, straight to the server: status 1 with the sign-in record in `data`. */
-export function sendTokenLogin(token: string): Promise<HttpAnswer> {
-  return postForm(TOKEN_LOGIN_PATH, { token })
-}
 
 /**
  * The server's WeChat web sign-in address with the given pairs, in order. Names and values are
@@ -85,11 +57,11 @@ function sendToSignIn(param: string, value: string): Promise<SessionRecord> {
 }
 
 function signInWithToken(token: string): Promise<SessionRecord> {
-  return sendTokenLogin(token).then(
-    (res) => {
-      const record = (res.data as { data?: unknown } | undefined)?.data
-      if (statusIs(res, 1) && isRecord(record)) {
-        return setStorage('userinfo', record).then(() => record)
+  return tokenLogin(token).then(
+    (record) => {
+      if (record) {
+        signIn(record)
+        return record
       }
       hideLoading()
       showToast({ title: '登录失败，请刷新重试', icon: 'none' })
@@ -118,9 +90,9 @@ export function initwx(param = '', value = '', token = ''): Promise<SessionRecor
       if (!isRecord(stored)) return signedOut(param, value, token)
       // The record itself is not handed on with the refusal: callers log refusals, and it holds the token.
       if (getplatform() === 0) throw '非h5平台'
-      return sendTokenCheck(stored.token).then(
-        (res) => {
-          if (statusIs(res, 0)) return signedOut(param, value, token)
+      return tokenCheck(typeof stored.token === 'string' ? stored.token : '').then(
+        (state) => {
+          if (state === 'dead') return signedOut(param, value, token)
           throw 'token有效'
         },
         () => {
@@ -158,16 +130,13 @@ export async function mb_wx_login(invite: string | number = 0, goods_id: string 
     profile = await services.oauth.userInfo('weixin')
   } catch {
     hideLoading()
-    const q = [['code', code], ['invite', invite], ['goods_id', goods_id]]
-      .map(([k, v]) => `${k}=${encodeURIComponent(String(v ?? ''))}`)
-      .join('&')
-    void relaunch('/pagesB/pages/login/login/login3?' + q)
+    void relaunch(link('pagesB/pages/login/login/login3', { code, invite, goods_id }))
     return
   }
   const user = (profile.userInfo ?? {}) as Record<string, unknown>
-  let res: HttpAnswer
+  let reply
   try {
-    res = await postForm(MB_WX_LOGIN_PATH, {
+    reply = await mbWxLogin({
       invite,
       code,
       encryptedData: profile.encryptedData,
@@ -178,18 +147,15 @@ export async function mb_wx_login(invite: string | number = 0, goods_id: string 
       nickname: user.nickName,
     })
   } catch {
-    hideLoading()
-    showToast({ title: '网络连接超时', icon: 'none' })
     return
   }
   hideLoading()
-  const body = (res.data ?? {}) as { msg?: unknown; data?: unknown }
-  showToast({ title: String(body.msg ?? ''), icon: 'none', duration: 1500 })
-  if (statusIs(res, 1) && isRecord(body.data)) {
-    setStorageSync('userinfo', body.data)
+  showToast({ title: reply.msg, icon: 'none', duration: 1500 })
+  if (reply.record) {
+    signIn(reply.record)
     const target =
       Number(goods_id) !== 0 && String(goods_id) !== ''
-        ? '/pagesA/pages/home/product/product?goodsid=' + encodeURIComponent(String(goods_id))
+        ? link('pagesA/pages/home/product/product', { goodsid: goods_id })
         : '/pages/hotel_business'
     setTimeout(() => void relaunch(target), 1000)
   }

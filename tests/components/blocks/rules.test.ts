@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { renderBlocks, srcs, STATIC, texts, unmountAll } from './mount'
 import { businessForm } from '@/components/blocks/business-forms'
-import { useEdition } from '@/mixin/editions'
+import { useEdition } from '@/config/editions'
 
 afterEach(async () => {
   useEdition(null)

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import richText from '@/components/rich-text/rich-text.vue'
+import { sanitizeRichText } from '@/components/rich-text/sanitize'
 
 function render(html: string): HTMLElement {
   return mount(richText, { props: { html } }).element as HTMLElement
@@ -34,5 +35,27 @@ describe('rich-text', () => {
     expect(el.querySelector('h3')?.textContent).toBe('规则')
     expect(el.querySelector('b')?.textContent).toBe('+1')
     expect(el.querySelector('a')?.getAttribute('href')).toBe('https://example.test/x')
+  })
+})
+
+describe('links in rich text', () => {
+  const linkOf = (html: string) => {
+    const box = document.createElement('div')
+    box.innerHTML = sanitizeRichText(html)
+    return box.querySelector('a') as HTMLAnchorElement
+  }
+
+  it.each([
+    ['another host opens outside the app', '<a href="https://other.example/p">x</a>', 'https://other.example/p', '_blank'],
+    ['a target the server chose is replaced', '<a href="https://other.example/p" target="_self">x</a>', 'https://other.example/p', '_blank'],
+    ['the app\'s own host stays in the app', `<a href="${location.origin}/x">x</a>`, `${location.origin}/x`, null],
+    ['javascript: is no link', '<a href="javascript:alert(1)">x</a>', null, null],
+    ['data: is no link', '<a href="data:text/html,<script>alert(1)</script>">x</a>', null, null],
+    ['a scheme of its own is no link', '<a href="weixin://dl/x">x</a>', null, null],
+  ])('%s', (_name, html, href, target) => {
+    const a = linkOf(html)
+    expect(a.getAttribute('href')).toBe(href)
+    expect(a.getAttribute('target')).toBe(target)
+    if (target) expect(a.getAttribute('rel')).toBe('noopener noreferrer')
   })
 })

@@ -1,23 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startServer } from '../../../server/index.mjs'
+import { describe, expect, it } from 'vitest'
+import { useDemoServer } from '../../helpers/demo-server'
 
-let s: Awaited<ReturnType<typeof startServer>>
-beforeAll(async () => {
-  s = await startServer({ port: 0 })
-})
-afterAll(async () => {
-  await s?.close()
-})
-
-async function post(path: string, fields: Record<string, string> = {}) {
-  const res = await fetch(`${s.url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields),
-  })
-  return res.json()
-}
+const s = useDemoServer()
+const post = s.post
 const kinds = (answer: { datas: { special: Record<string, unknown>[] } }) => answer.datas.special.map((e) => Object.keys(e)[0])
 
 describe('block feeds of the demo server', () => {
@@ -61,6 +47,45 @@ describe('block feeds of the demo server', () => {
   it.each([['999'], [''], ['__proto__']])('an unknown topic %j is an empty feed without a name', async (id) => {
     const topic = await post('/mo_bile/index.php?act=index&op=special', { special_id: id })
     expect(topic).toEqual({ code: 200, datas: { special: [] } })
+  })
+})
+
+describe('a long home feed for timings', () => {
+  const HOME = '/mo_bile/index.php?act=index&op=index2'
+
+  it.each([
+    ['the demo feed as it is', {}, 41],
+    ['a longer one on request', { blocks: '1000' }, 1000],
+    ['a shorter one', { blocks: '5' }, 5],
+    ['no more than the cap', { blocks: '999999' }, 5000],
+    ['the demo feed for a count that is no number', { blocks: 'many' }, 41],
+    ['the demo feed for zero', { blocks: '0' }, 41],
+  ])('%s', async (_name, fields, length) => {
+    const home = await post(HOME, fields as Record<string, string>)
+    expect(home.code).toBe(200)
+    expect(home.datas.special).toHaveLength(length)
+  })
+
+  it('repeats the demo blocks after the first round, but not the header or the tab strip', async () => {
+    const demo = kinds(await post(HOME))
+    const long = kinds(await post(HOME, { blocks: '1000' }))
+    expect(long.slice(0, demo.length)).toEqual(demo)
+    const count = (list: string[], kind: string) => list.filter((k) => k === kind).length
+    expect(count(long, 'adv_list2')).toBe(1)
+    expect(count(long, 'navigation4')).toBe(1)
+    expect(count(long, 'goods3')).toBeGreaterThan(20)
+    expect(long[demo.length]).toBe(demo.find((k) => k !== 'adv_list2' && k !== 'navigation4'))
+  })
+
+  it('a server-wide length serves a client that sends no field, until the reset', async () => {
+    s.db.home_feed_blocks = 300
+    try {
+      expect((await post(HOME)).datas.special).toHaveLength(300)
+      expect((await post(HOME, { blocks: '50' })).datas.special).toHaveLength(50)
+    } finally {
+      s.reset()
+    }
+    expect((await post(HOME)).datas.special).toHaveLength(41)
   })
 })
 

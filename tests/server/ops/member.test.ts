@@ -1,24 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startServer } from '../../../server/index.mjs'
+import { describe, expect, it } from 'vitest'
+import { useDemoServer } from '../../helpers/demo-server'
 
-let s: Awaited<ReturnType<typeof startServer>>
-beforeAll(async () => {
-  s = await startServer({ port: 0 })
-})
-afterAll(async () => {
-  await s?.close()
-})
-beforeEach(() => s.reset())
-
-async function post(op: string, fields: Record<string, string>) {
-  const res = await fetch(`${s.url}/api/index.php?${op}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields),
-  })
-  return res.json()
-}
+const s = useDemoServer({ resetEachTest: true })
+const post = (op: string, fields: Record<string, string>) => s.post(`/api/index.php?${op}`, fields)
 
 describe('member operations of the demo server', () => {
   it('password sign-in answers the sign-in record; a wrong password or mobile gets one message', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { setStorageSync } from '@/platform/storage'
-import { useEdition } from '@/mixin/editions'
+import { useEdition } from '@/config/editions'
 import { mountApp, type FakeServer, type TestApp } from '../../../../helpers/app'
 import { GOODS_TML, MEMBER, REDPACKET, TOPIC_FEED, blockServer, feed, opsOf } from '../../../../helpers/blocks'
 

@@ -4,7 +4,7 @@ import { fakeServer, mountApp, type TestApp } from '../../../../helpers/app'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { provideService, resetServices } from '@/platform/services'
 import { topEntry } from '@/platform/navigator'
-import { useEdition } from '@/mixin/editions'
+import { useEdition } from '@/config/editions'
 import { toastText } from '../../../../helpers/app'
 
 const LOGIN_ROUTE = '/pagesB/pages/login/login/login'

@@ -117,16 +117,16 @@ describe('list', () => {
     expect(shows.at(-1)?.query).toEqual({ param: 'add', id: '0' })
   })
 
-  it('fetches on load and again on every show, so a return from the form shows the saved address', async () => {
+  it('fetches once on opening and again on every later show, so a return from the form shows the saved address', async () => {
     srv.on(LIST, { status: 1, msg: '', data: { address_list: [] } })
     await openChooser('')
-    expect(srv.sent(LIST).length).toBe(2)
+    expect(srv.sent(LIST).length).toBe(1)
     page().querySelector<HTMLElement>('[data-test="add"]')!.click()
     await t.settle()
     srv.on(LIST, { status: 1, msg: '', data: { address_list: [rows[1]] } })
     await back(1)
     await t.settle()
-    expect(srv.sent(LIST).length).toBe(3)
+    expect(srv.sent(LIST).length).toBe(2)
     expect(cards()).toHaveLength(1)
     expect(page().querySelector('[data-test="empty"]')).toBeNull()
   })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { EDITION_NAMES, editionTraits, currentEdition, useEdition } from '@/mixin/editions'
+import { EDITION_NAMES, editionTraits, currentEdition, useEdition } from '@/config/editions'
 
 describe('edition traits', () => {
   it.each([

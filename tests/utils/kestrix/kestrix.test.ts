@@ -7,7 +7,7 @@ import {
   useKestrixTransport,
   type KestrixAnswer,
   type KestrixSocketEvents,
-} from '@/components/Kestrix/Kestrix'
+} from '@/utils/kestrix/kestrix'
 
 const KEY = 'Kestrix_API_Engine_Session:vandrell'
 const API = 'https://kestrix.test/api'

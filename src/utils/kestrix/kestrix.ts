@@ -1,5 +1,5 @@
-import { kestrixConfig } from '../../config/kestrix'
-import { encodeForm, getStorageSync, setStorageSync, showToast } from '../../platform'
+import { kestrixConfig } from '@/config/kestrix'
+import { encodeForm, getStorageSync, setStorageSync, showToast } from '@/platform'
 
 // Client of the Kestrix session service: submissions run one at a time through a queue, the
 // service's token pair (right and left) is kept in storage, and a websocket channel can be held

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import config from '../config/index'
+import config from './index'
 
 // One code base serves many editions. Everything an edition changes is written down here, once,
 // as data: screens ask `editionTraits(this.item_name)` what to do instead of comparing names.

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setStorageSync } from '@/platform/storage'
 import { hideToast } from '@/platform/feedback'
 import type { goods_list_item } from '@/utils/goods/sku'
-import goods from '../../server/fixtures/goods.json'
+import goods from '../../../server/fixtures/goods.json'
 import screen from './quick-add-screen.vue'
-import { fakeServer, mountApp, type FakeServer, type TestApp } from '../helpers/app'
-import { toastText } from '../helpers/app'
+import { fakeServer, mountApp, type FakeServer, type TestApp } from '../../helpers/app'
+import { toastText } from '../../helpers/app'
 
 const MEMBER = '/api/index.php?act=member_index&op=index'
 const BIND = '/api/index.php?act=member_index&op=bind_invite'
@@ -25,6 +25,8 @@ let srv: FakeServer
 let inviteId: number | string
 
 const top = () => t.top()
+// The quick add's own state, which the screen no longer holds.
+const qa = () => top().$refs.quickAdd as Record<string, any>
 // The sheet and the prompt sit on the body, above the screen's layer.
 const el = (sel: string) => document.querySelector<HTMLElement>(sel)
 const all = (sel: string) => Array.from(document.querySelectorAll<HTMLElement>(sel))
@@ -87,7 +89,7 @@ describe('add button', () => {
   it('a member with a referrer gets the sheet of the tapped row, with nothing chosen', async () => {
     await tapAdd(0)
     expect(promptOpen()).toBe(false)
-    expect(top().specClass).toBe('show')
+    expect(qa().specClass).toBe('show')
     const sheet = el('[data-test="sku-sheet"]') as HTMLElement
     expect(sheet.classList).toContain('sku-sheet--show')
     // Above the tab bar: on the body, not inside the screen's layer.
@@ -117,7 +119,7 @@ describe('add button', () => {
     all('[data-test="add"]')[0].click()
     await vi.advanceTimersByTimeAsync(10)
     expect(promptOpen()).toBe(false)
-    expect(top().specClass).toBe('none')
+    expect(qa().specClass).toBe('none')
   })
 
   it('takes the row that was tapped, even when the list changes before the member record arrives', async () => {
@@ -126,8 +128,8 @@ describe('add button', () => {
     // row is not in the list at all.
     top().data_list = [{ goods3: { item: [row('110')] } }]
     await t.settle()
-    expect(top().specClass).toBe('show')
-    expect(top().goods_info).toMatchObject({ goods_id: '108', goods_name: row('108').goods_name })
+    expect(qa().specClass).toBe('show')
+    expect(qa().goods_info).toMatchObject({ goods_id: '108', goods_name: row('108').goods_name })
   })
 
   it('a tap on a place without a goods3 row sends nothing', async () => {
@@ -137,12 +139,12 @@ describe('add button', () => {
     expect(srv.sent(MEMBER)).toHaveLength(0)
   })
 
-  it('a double tap opens the sheet once and keeps it open', async () => {
+  it('a double tap asks for the member once, opens the sheet once and keeps it open', async () => {
     all('[data-test="add"]')[0].click()
     all('[data-test="add"]')[0].click()
     await t.settle()
-    expect(srv.sent(MEMBER)).toHaveLength(2)
-    expect(top().specClass).toBe('show')
+    expect(srv.sent(MEMBER)).toHaveLength(1)
+    expect(qa().specClass).toBe('show')
   })
 })
 
@@ -173,11 +175,11 @@ describe('referrer prompt', () => {
   ])('%s: sends the ID, toasts msg, empties the input and does not go on by itself', async (_n, answer) => {
     srv.on(BIND, answer)
     await confirmWith('10001')
-    expect(top().recom_id).toBe('')
+    expect(qa().recom_id).toBe('')
     expect(srv.last(BIND)?.fields).toEqual({ act: 'member_index', op: 'bind_invite', token: 'tok-10001', invite: '10001' })
     expect(toastText()).toContain(answer.msg)
     expect(promptOpen()).toBe(false)
-    expect(top().specClass).toBe('none')
+    expect(qa().specClass).toBe('none')
   })
 
   it('after a successful binding the next tap opens the sheet', async () => {
@@ -188,7 +190,7 @@ describe('referrer prompt', () => {
     await confirmWith('10001')
     await tapAdd(0)
     expect(promptOpen()).toBe(false)
-    expect(top().specClass).toBe('show')
+    expect(qa().specClass).toBe('show')
   })
 })
 
@@ -225,17 +227,17 @@ describe('sheet', () => {
     await choose('粉彩')
     await click(el('[data-test="sku-confirm"]'))
     expect(toastText()).toContain('请选择:规格')
-    expect(top().specClass).toBe('show')
+    expect(qa().specClass).toBe('show')
     expect(srv.sent(CART)).toHaveLength(0)
   })
 
   it('a quantity of 0 toasts, goes back to 1 and closes the sheet without sending', async () => {
     await tapAdd(2)
-    top().goods_info.goods_num = 0
+    qa().goods_info.goods_num = 0
     await click(el('[data-test="sku-confirm"]'))
     expect(toastText()).toContain('输入的商品数量有误')
-    expect(top().goods_info.goods_num).toBe(1)
-    expect(top().specClass).toBe('hide')
+    expect(qa().goods_info.goods_num).toBe(1)
+    expect(qa().specClass).toBe('hide')
     expect(srv.sent(CART)).toHaveLength(0)
   })
 
@@ -269,14 +271,14 @@ describe('sheet', () => {
     await tapAdd(0)
     await choose('粉彩', '两只装')
     await click(el('.sku-sheet__head'))
-    expect(top().specClass).toBe('show')
+    expect(qa().specClass).toBe('show')
     await click(el('[data-test="sku-mask"]'))
-    expect(top().specClass).toBe('hide')
+    expect(qa().specClass).toBe('hide')
     await t.settle(260)
-    expect(top().specClass).toBe('none')
+    expect(qa().specClass).toBe('none')
     await tapAdd(0)
     expect(all('.sku-sheet__chip.is-active')).toHaveLength(0)
-    expect(top().goods_info.goods_id).toBe('101')
+    expect(qa().goods_info.goods_id).toBe('101')
   })
 })
 
@@ -289,14 +291,14 @@ describe('confirm', () => {
     confirm.click()
     confirm.click()
     await vi.advanceTimersByTimeAsync(1)
-    expect(top().specClass).toBe('hide')
+    expect(qa().specClass).toBe('hide')
     expect(el('[data-test="sku-sheet"]')?.classList).toContain('sku-sheet--hide')
     expect(srv.sent(CART)).toHaveLength(1)
     expect(toastText()).toContain('商品库存不足')
     await vi.advanceTimersByTimeAsync(247)
     expect(el('[data-test="sku-sheet"]')).not.toBeNull()
     await vi.advanceTimersByTimeAsync(3)
-    expect(top().specClass).toBe('none')
+    expect(qa().specClass).toBe('none')
     expect(el('[data-test="sku-sheet"]')).toBeNull()
     expect(toastText()).toContain('商品库存不足')
     await vi.advanceTimersByTimeAsync(800)
@@ -310,8 +312,8 @@ describe('confirm', () => {
     await vi.advanceTimersByTimeAsync(100)
     ;(el('[data-test="sku-mask"]') as HTMLElement).click()
     await vi.advanceTimersByTimeAsync(1)
-    expect(top().specClass).toBe('hide')
+    expect(qa().specClass).toBe('hide')
     await vi.advanceTimersByTimeAsync(150)
-    expect(top().specClass).toBe('none')
+    expect(qa().specClass).toBe('none')
   })
 })

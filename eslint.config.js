@@ -1,0 +1,131 @@
+// ESLint for the whole checkout: the app (src/), its tests, the scripts, the demo server and the
+// root config files. Formatting is Prettier's business (.prettierrc.json), so every stylistic rule
+// is switched off at the end. The rules here need no type information, which keeps a run short.
+import js from '@eslint/js'
+import { defineConfig } from 'eslint/config'
+import prettier from 'eslint-config-prettier/flat'
+import vue from 'eslint-plugin-vue'
+import globals from 'globals'
+import tseslint from 'typescript-eslint'
+
+// --- Import boundaries -------------------------------------------------------------------------
+// Sources are matched as written, so each pattern covers the relative form (../mixin,
+// ../../components/x.vue) and the alias form (@/mixin/index). A relative path is read as reaching a
+// folder at the top of src/ whatever the number of "../" in front of it.
+
+/** An import source that reaches one of the top-level src/ folders named by `names` (a regex). */
+const reaching = (/** @type {string} */ names) => `^(?:@/|(?:\\.\\./)+)(?:${names})(?:/|$)`
+
+/** Lower layers know nothing of the mixins, the components or the screens built on them. */
+const NO_UPPER_LAYERS = {
+  regex: reaching('mixin|components|pages[A-Za-z0-9_-]*'),
+  message: 'platform, config, utils, api and store are below the mixins, components and screens: they must not import them.',
+}
+
+/** The platform layer is built on the config alone. */
+const PLATFORM_ONLY = {
+  // Any relative or aliased source that leaves src/platform for somewhere other than src/config.
+  regex: '^(?:@/|(?:\\.\\./)+)(?!(?:platform|config)(?:/|$))[^./]',
+  message: 'src/platform may import only from src/platform and src/config (and packages).',
+}
+
+const TRANSPORT_NAMES = ['request', 'uploadFile', 'downloadFile', 'useTransport']
+const TRANSPORT_MESSAGE =
+  'Screens, components and mixins talk to the server through the request layer (src/api, src/utils/zql), not the HTTP transport.'
+
+/** Screens, components and mixins do not use the HTTP transport. */
+const NO_TRANSPORT = [
+  { regex: '^(?:@/|\\./|(?:\\.\\./)+)platform/http(?:\\.ts)?$', message: TRANSPORT_MESSAGE },
+  // The same functions taken through the platform's index.
+  { regex: '^(?:@/|\\./|(?:\\.\\./)+)platform(?:/index(?:\\.ts)?)?$', importNames: TRANSPORT_NAMES, message: TRANSPORT_MESSAGE },
+]
+
+const boundaries = (/** @type {object[]} */ patterns) => ({ 'no-restricted-imports': ['error', { patterns }] })
+
+export default defineConfig(
+  {
+    ignores: [
+      'dist/',
+      '.build/',
+      'node_modules/',
+      'test-results/',
+      'playwright-report/',
+      '.reports/',
+      'server/static/',
+      'components.d.ts',
+    ],
+  },
+
+  js.configs.recommended,
+  tseslint.configs.recommended,
+  vue.configs['flat/recommended'],
+
+  {
+    files: ['**/*.vue'],
+    languageOptions: {
+      parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'], sourceType: 'module' },
+    },
+  },
+
+  // Where the code runs.
+  {
+    files: ['src/**'],
+    languageOptions: { globals: { ...globals.browser } },
+  },
+  {
+    files: ['tests/**'],
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+  },
+  {
+    files: ['scripts/**', 'server/**', '*.js', '*.mjs', '*.ts'],
+    languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    // Plain pages under scripts/ are served to the browser.
+    files: ['scripts/**/*.js'],
+    languageOptions: { globals: { ...globals.browser } },
+  },
+
+  {
+    rules: {
+      // The request layer and the demo server carry loosely typed server answers on purpose.
+      '@typescript-eslint/no-explicit-any': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+    },
+  },
+  {
+    // TypeScript (vue-tsc) already reports unknown names, and knows the declared globals.
+    files: ['**/*.ts', '**/*.vue'],
+    rules: { 'no-undef': 'off' },
+  },
+  {
+    rules: {
+      // Component and prop names are fixed by the screens and templates that use them
+      // (customTarbar, promptModal, spec_sheet, adderssList, validcode, special, goods_info, ...).
+      'vue/multi-word-component-names': 'off',
+      'vue/component-definition-name-casing': 'off',
+      'vue/prop-name-casing': 'off',
+    },
+  },
+  {
+    // Tests declare the small components they mount next to each other.
+    files: ['tests/**'],
+    rules: { 'vue/one-component-per-file': 'off' },
+  },
+
+  // Import boundaries, one block per folder (rule options do not merge between blocks).
+  {
+    files: ['src/config/**', 'src/utils/**', 'src/api/**', 'src/store/**'],
+    rules: boundaries([NO_UPPER_LAYERS]),
+  },
+  {
+    files: ['src/platform/**'],
+    rules: boundaries([PLATFORM_ONLY]),
+  },
+  {
+    files: ['src/pages*/**', 'src/components/**', 'src/mixin/**'],
+    rules: boundaries(NO_TRANSPORT),
+  },
+
+  prettier,
+)

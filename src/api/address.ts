@@ -1,0 +1,29 @@
+import { callMain, signed, anything, type Reply } from './client'
+import { isRecord, listOf } from '@/utils/values'
+import type { DeliveryAddress } from '@/utils/address'
+
+// The member's delivery addresses.
+
+export const ADDRESS_LIST_PATH = '/api/index.php?act=member_address&op=pri_addressList'
+export const ADDRESS_DELETE_PATH = '/api/index.php?act=member_address&op=pri_addressDel'
+export const PRIZE_ADDRESS_PATH = '/api/index.php?act=turntable&op=add_address'
+
+/** The member's addresses; rows that are not records are left out, a missing list is none. */
+export function addressList(): Promise<Reply<DeliveryAddress[]>> {
+  return callMain(
+    ADDRESS_LIST_PATH,
+    signed(),
+    // An accepted answer without a list (some servers send "" for none) means no addresses.
+    (d) => (isRecord(d) ? listOf(d.address_list) : []) as DeliveryAddress[],
+  )
+}
+
+/** Deletes one address; the id travels in the path, as the server reads it there. */
+export function deleteAddress(addressId: string | number): Promise<Reply<unknown>> {
+  return callMain(ADDRESS_DELETE_PATH + '&address_id=' + encodeURIComponent(String(addressId)), signed(), anything)
+}
+
+/** Sends a lucky-wheel prize to one of the member's addresses. */
+export function claimPrize(prizeId: string, addressId: string | number): Promise<Reply<unknown>> {
+  return callMain(PRIZE_ADDRESS_PATH, signed({ id: prizeId, remark: '', address_id: addressId }), anything)
+}

@@ -1,0 +1,80 @@
+import { callMain, callOlder, signed, record, recordList, type Reply, type OlderReply } from './client'
+import { isRecord } from '@/utils/values'
+
+// The server-composed block pages and what they offer around the blocks.
+
+export const HOME_FEED_PATH = '/mo_bile/index.php?act=index&op=index2'
+export const TOPIC_FEED_PATH = '/mo_bile/index.php?act=index&op=special'
+export const MALL_FEED_PATH = '/mo_bile/index.php?act=index'
+export const ASSET_FEED_PATH = '/mo_bile/index.php?act=index&op=index1'
+export const REDPACKET_PATH = '/api/index.php?act=member_index&op=get_redpacket_new'
+export const GOODS_TML_PATH = '/api/index.php?act=index&op=goods_tml_list'
+
+/** The feeds by the screen that shows them. */
+export const FEEDS = {
+  home: HOME_FEED_PATH,
+  topic: TOPIC_FEED_PATH,
+  mall: MALL_FEED_PATH,
+  asset: ASSET_FEED_PATH,
+} as const
+export type FeedName = keyof typeof FEEDS
+
+// A block of a server-composed page: an object whose single key names its kind.
+export type ContentBlock = Record<string, any>
+
+export interface GoodsTemplate {
+  goods_id: string | number
+  img: string
+  total_num: string | number
+  remain_num: string | number
+  price?: string | number
+}
+
+export interface Feed {
+  blocks: ContentBlock[]
+  /** The topic's name, for screens that take it as their title; null when the feed names none. */
+  title: string | null
+}
+
+function readFeed(d: unknown): Feed | undefined {
+  if (!isRecord(d) || !Array.isArray(d.special)) return undefined
+  const info = d.special_info
+  const name = isRecord(info) ? info.special_name : undefined
+  return {
+    // A block is a record; anything else in the list could not be drawn.
+    blocks: d.special.filter(isRecord) as ContentBlock[],
+    title: typeof name === 'string' || typeof name === 'number' ? String(name) : null,
+  }
+}
+
+/** A block feed; the topic feed names its topic. Feeds carry no token. */
+export function feed(name: FeedName, topicId?: string | number): Promise<OlderReply<Feed>> {
+  const fields = topicId !== undefined && topicId !== '' ? { special_id: topicId } : {}
+  return callOlder(FEEDS[name], fields, readFeed, false)
+}
+
+export interface RedPacketOffer {
+  type: number | string
+  rpacket_t_customimg_url: string
+  num: number | string
+  url: string
+}
+
+/** The red packet offered to the member now, if any (status 1). */
+export function redPacketOffer(): Promise<Reply<RedPacketOffer>> {
+  return callMain(
+    REDPACKET_PATH,
+    signed(),
+    record((d) => ({
+      type: typeof d.type === 'number' || typeof d.type === 'string' ? d.type : '',
+      rpacket_t_customimg_url: typeof d.rpacket_t_customimg_url === 'string' ? d.rpacket_t_customimg_url : '',
+      num: typeof d.num === 'number' || typeof d.num === 'string' ? d.num : '',
+      url: typeof d.url === 'string' ? d.url : '',
+    })),
+  )
+}
+
+/** The goods templates that goods4 blocks draw. */
+export function goodsTemplates(): Promise<Reply<GoodsTemplate[]>> {
+  return callMain(GOODS_TML_PATH, {}, recordList<GoodsTemplate>())
+}

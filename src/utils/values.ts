@@ -1,0 +1,52 @@
+// Readers for values that come from outside the app (server answers, storage, links): each
+// answers a value of the type it names, or a stated fallback, and never throws.
+
+export type Rec = Record<string, unknown>
+
+/** A plain record: not null, not a list. */
+export function isRecord(v: unknown): v is Rec {
+  return !!v && typeof v === 'object' && !Array.isArray(v)
+}
+
+/** Server status and code values come as numbers or as texts; "2" counts as 2. */
+export function looseIs(value: unknown, n: number): boolean {
+  if (value === null || value === undefined || value === '' || typeof value === 'boolean') return false
+  return Number(value) === n
+}
+
+/** A text field: texts as they are, numbers as their digits, anything else the fallback. */
+export function textOf(v: unknown, fallback = ''): string {
+  if (typeof v === 'string') return v
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
+  return fallback
+}
+
+/** A number field: numbers and numeric texts; anything else the fallback. */
+export function numberOf(v: unknown, fallback = 0): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : fallback
+  if (typeof v === 'string' && v.trim() !== '') {
+    const n = Number(v)
+    return Number.isFinite(n) ? n : fallback
+  }
+  return fallback
+}
+
+/** Whether a value is a number or a text that reads as one. */
+export function isNumeric(v: unknown): boolean {
+  return !Number.isNaN(numberOf(v, NaN))
+}
+
+/** An id: a text or a number, as it came; anything else the empty text. */
+export function idOf(v: unknown): string | number {
+  return typeof v === 'number' && Number.isFinite(v) ? v : typeof v === 'string' ? v : ''
+}
+
+/** The records of a list; a value that is no list is the empty list, and non-records are left out. */
+export function listOf<T = Rec>(v: unknown, keep: (item: unknown) => item is T = isRecord as never): T[] {
+  return Array.isArray(v) ? v.filter(keep) : []
+}
+
+/** A record's field, or undefined when the value is no record. */
+export function field(v: unknown, name: string): unknown {
+  return isRecord(v) ? v[name] : undefined
+}

@@ -1,0 +1,79 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { readdirSync, readFileSync } from 'node:fs'
+import path from 'node:path'
+
+// The app is white-label: a colour written straight into a style sheet escapes the theme, and a
+// var(--tm-…) that the theme does not define draws nothing at all (no error, just a missing
+// border or a transparent button).
+
+const ROOT = path.resolve(__dirname, '../..')
+const SRC = path.join(ROOT, 'src')
+const THEME = path.join(SRC, 'styles/theme.css')
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((d) => (d.isDirectory() ? filesUnder(path.join(dir, d.name)) : [path.join(dir, d.name)]))
+}
+
+/** The CSS of a file: a .css file whole, a .vue file's <style> blocks; comments dropped. */
+function cssOf(file: string): string {
+  const text = readFileSync(file, 'utf8')
+  const css = file.endsWith('.vue') ? [...text.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('\n') : text
+  return css.replace(/\/\*[\s\S]*?\*\//g, '')
+}
+
+const NAMED = 'white|black|red|green|blue|gray|grey|orange|yellow|purple|pink|brown|silver|gold|navy|teal|maroon|olive|lime|aqua|fuchsia|cyan|magenta'
+const COLOUR = new RegExp(`#[0-9a-f]{3,8}\\b|\\b(?:rgba?|hsla?|hwb|lab|lch|oklab|oklch|color-mix)\\(|(?<![\\w-])(?:${NAMED})(?![\\w-])`, 'i')
+// A declaration's value, so that selectors (.red-packet, #app) and property names (white-space)
+// are never read as colours.
+const DECLARATION = /(--[\w-]+|[a-z-]+)\s*:\s*([^;{}]*)(?=[;}])/g
+
+function literalColours(css: string): string[] {
+  return [...css.matchAll(DECLARATION)].filter((m) => COLOUR.test(m[2])).map((m) => `${m[1]}: ${m[2].trim()}`)
+}
+
+const sheets = filesUnder(SRC).filter((f) => /\.(vue|css)$/.test(f) && f !== THEME)
+const theme = readFileSync(THEME, 'utf8')
+const defined = new Set([...theme.matchAll(/(--tm-[\w-]+)\s*:/g)].map((m) => m[1]))
+const usesIn = (css: string) => [...css.matchAll(/var\(\s*(--tm-[\w-]+)/g)].map((m) => m[1])
+
+describe('literal colour finder', () => {
+  it.each([
+    ['color: #fff;', 1],
+    ['.a { border: 1px solid #E93B3D }', 1],
+    ['background: linear-gradient(90deg, #5fa61f, var(--tm-brand));', 1],
+    ['box-shadow: 0 1px 3px rgba(0, 0, 0, 0.04);', 1],
+    ['outline: 2px solid red;', 1],
+    ['.red-packet .x { white-space: nowrap; background: transparent; }', 0],
+    ['#app .b:hover { color: var(--tm-text); border-color: currentColor; }', 0],
+    ['.c::placeholder { color: var(--tm-placeholder, inherit); }', 0],
+  ])('%s', (css, count) => {
+    expect(literalColours(css)).toHaveLength(count)
+  })
+})
+
+describe('theme', () => {
+  it('is where the colours are: no style sheet under src writes one of its own', () => {
+    expect(sheets.length).toBeGreaterThan(20)
+    const strays = sheets.flatMap((f) => literalColours(cssOf(f)).map((d) => `${path.relative(SRC, f)}: ${d}`))
+    expect(strays).toEqual([])
+  })
+
+  it('defines every variable the style sheets read, and each of its roles is read somewhere', () => {
+    const used = new Set([...sheets, THEME].flatMap((f) => usesIn(cssOf(f))))
+    expect(used.size).toBeGreaterThan(20)
+    expect([...used].filter((v) => !defined.has(v))).toEqual([])
+    expect([...defined].filter((v) => !used.has(v))).toEqual([])
+  })
+
+  it('sets only variables that Vant really reads', () => {
+    const vant = path.join(ROOT, 'node_modules/vant/lib')
+    const vantCss = filesUnder(vant)
+      .filter((f) => f.endsWith('.css'))
+      .map((f) => readFileSync(f, 'utf8'))
+      .join('\n')
+    const set = [...theme.matchAll(/(--van-[\w-]+)\s*:/g)].map((m) => m[1])
+    expect(set.length).toBeGreaterThan(0)
+    expect(set.filter((v) => !vantCss.includes(`var(${v})`))).toEqual([])
+  })
+})
