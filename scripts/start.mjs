@@ -22,6 +22,7 @@ async function main() {
         throw new Error(
           `port ${port} is in use: stop what holds it, set TAMSORY_DEMO_PORT to another port, ` +
             'or set TAMSORY_SERVER to use a server that is already running',
+          { cause: err },
         )
       }
       throw err

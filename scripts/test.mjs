@@ -57,14 +57,10 @@ rmSync(PLAYWRIGHT_REPORT, { force: true })
 
 await step('typecheck: vue-tsc --noEmit', async () => single(await run('vue-tsc', ['--noEmit'])))
 
-// Lint and formatting run only with TAMSORY_LINT=1 until the tree has been formatted once; to run
-// them by default, change this line to `process.env.TAMSORY_LINT !== '0'`.
-const LINT_STEPS = process.env.TAMSORY_LINT === '1'
-if (LINT_STEPS) {
-  await step('lint: eslint', async () => single(await run('eslint', ['.'])))
+await step('lint: eslint', async () => single(await run('eslint', ['.'])))
+// The format check runs once the tree has been formatted; TAMSORY_FORMAT=1 runs it now.
+if (process.env.TAMSORY_FORMAT === '1') {
   await step('format: prettier --check', async () => single(await run('prettier', ['--check', '.'])))
-} else {
-  console.log('\n(lint and format steps are off: TAMSORY_LINT=1 runs them)')
 }
 
 await step('unit: vitest run', async () => {

@@ -30,7 +30,7 @@ export async function loadSeed(dir) {
     try {
       seed[basename(name, '.json')] = JSON.parse(text)
     } catch (err) {
-      throw new Error(`fixture ${name} is not valid JSON: ${/** @type {Error} */ (err).message}`)
+      throw new Error(`fixture ${name} is not valid JSON: ${/** @type {Error} */ (err).message}`, { cause: err })
     }
   }
   return seed

@@ -23,7 +23,7 @@ function fixLink(node: Element): void {
   const href = node.getAttribute('href')
   node.removeAttribute('target')
   if (href === null) return
-  let url: URL | null = null
+  let url: URL | null
   try {
     url = new URL(href, window.location.href)
   } catch {

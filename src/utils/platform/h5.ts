@@ -111,7 +111,7 @@ export function initwx(param = '', value = '', token = ''): Promise<SessionRecor
 export async function mb_wx_login(invite: string | number = 0, goods_id: string | number = 0): Promise<void> {
   const choice = await showModal({ title: '提示', content: '您还没有登录，请进行登录', confirmText: '登录', cancelText: '拒绝' })
   if (!choice.confirm) return
-  let providers: string[] = []
+  let providers: string[]
   try {
     providers = await services.oauth.providers()
   } catch {
