@@ -99,9 +99,7 @@ const gzipSize = (file) => gzipSync(readFileSync(file), { level: 9 }).length
 
 /** @param {string} dir @returns {string[]} */
 function filesUnder(dir) {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((d) =>
-    d.isDirectory() ? filesUnder(path.join(dir, d.name)) : [path.join(dir, d.name)],
-  )
+  return readdirSync(dir, { withFileTypes: true }).flatMap((d) => (d.isDirectory() ? filesUnder(path.join(dir, d.name)) : [path.join(dir, d.name)]))
 }
 
 /** @param {number[]} xs @param {number} p 0..1, linear between the two nearest samples */
@@ -119,8 +117,7 @@ const median = (xs) => percentile(xs, 0.5)
 const errorText = (/** @type {unknown} */ err) => (err instanceof Error ? err.message.split('\n')[0] : String(err))
 
 /** A page script that yields the expression's stamp once it is a number, and 0 before. */
-const stampOf = (/** @type {string} */ expression) =>
-  `(() => { try { const v = (${expression}); return typeof v === 'number' && v > 0 ? v : 0 } catch { return 0 } })()`
+const stampOf = (/** @type {string} */ expression) => `(() => { try { const v = (${expression}); return typeof v === 'number' && v > 0 ? v : 0 } catch { return 0 } })()`
 
 /**
  * A page script's value, evaluated in the page without anything of Playwright's in it. A
@@ -223,7 +220,16 @@ async function measureHomeAgainstPlain(runs = RUNS, slowdown = SLOWDOWN) {
   const plain = []
   try {
     for (let i = 0; i < runs; i++) {
-      const order = i % 2 ? [[plainUrl, plain], [appUrl, app]] : [[appUrl, app], [plainUrl, plain]]
+      const order =
+        i % 2
+          ? [
+              [plainUrl, plain],
+              [appUrl, app],
+            ]
+          : [
+              [appUrl, app],
+              [plainUrl, plain],
+            ]
       for (const [url, into] of /** @type {[string, number[]][]} */ (order)) into.push(await loadOnce(url, HOME_FEED, slowdown))
     }
   } catch (err) {
@@ -402,7 +408,11 @@ async function entryBytes(origin) {
   if (!bench) throw new Error('bench not started')
   await loadOnce(bench.appUrl, 'window.__tamsory.firstScreenAt', 1, async (page, stamp) => {
     urls = await page.evaluate(
-      (t) => performance.getEntriesByType('resource').filter((e) => e.startTime <= t).map((e) => e.name),
+      (t) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime <= t)
+          .map((e) => e.name),
       stamp,
     )
   })
@@ -494,7 +504,11 @@ const SECTIONS = [
       const of = `of ${tap.card.length}`
       return {
         rows: [
-          [`tap to address list title${cpu(tap.slowdown)}`, `p75 ${ms(title)}`, `p50 ${ms(median(tap.title))} ${of}; goal p75 ${GOAL.tapP75} ms  ${within(title, GOAL.tapP75)}${failed(tap)}`],
+          [
+            `tap to address list title${cpu(tap.slowdown)}`,
+            `p75 ${ms(title)}`,
+            `p50 ${ms(median(tap.title))} ${of}; goal p75 ${GOAL.tapP75} ms  ${within(title, GOAL.tapP75)}${failed(tap)}`,
+          ],
           [`tap to first address card${cpu(tap.slowdown)}`, `p75 ${ms(card)}`, `p50 ${ms(median(tap.card))} ${of}; goal p75 ${GOAL.tapP75} ms  ${within(card, GOAL.tapP75)}`],
           ['  its chunk asked for, after the tap', `p75 ${ms(percentile(tap.asked, 0.75))}`, `p50 ${ms(median(tap.asked))}`],
           ['  the click event, after the tap', `p75 ${ms(percentile(tap.clicked, 0.75))}`, `p50 ${ms(median(tap.clicked))}`],

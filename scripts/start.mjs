@@ -19,11 +19,9 @@ async function main() {
     } catch (err) {
       const e = /** @type {NodeJS.ErrnoException} */ (err)
       if (e && e.code === 'EADDRINUSE') {
-        throw new Error(
-          `port ${port} is in use: stop what holds it, set TAMSORY_DEMO_PORT to another port, ` +
-            'or set TAMSORY_SERVER to use a server that is already running',
-          { cause: err },
-        )
+        throw new Error(`port ${port} is in use: stop what holds it, set TAMSORY_DEMO_PORT to another port, ` + 'or set TAMSORY_SERVER to use a server that is already running', {
+          cause: err,
+        })
       }
       throw err
     }

@@ -58,10 +58,7 @@ rmSync(PLAYWRIGHT_REPORT, { force: true })
 await step('typecheck: vue-tsc --noEmit', async () => single(await run('vue-tsc', ['--noEmit'])))
 
 await step('lint: eslint', async () => single(await run('eslint', ['.'])))
-// The format check runs once the tree has been formatted; TAMSORY_FORMAT=1 runs it now.
-if (process.env.TAMSORY_FORMAT === '1') {
-  await step('format: prettier --check', async () => single(await run('prettier', ['--check', '.'])))
-}
+await step('format: prettier --check', async () => single(await run('prettier', ['--check', '.'])))
 
 await step('unit: vitest run', async () => {
   const code = await run('vitest', ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${VITEST_REPORT}`])

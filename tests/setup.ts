@@ -3,5 +3,9 @@
 import { beforeEach } from 'vitest'
 
 beforeEach(() => {
-  try { localStorage.clear() } catch { /* node environment */ }
+  try {
+    localStorage.clear()
+  } catch {
+    /* node environment */
+  }
 })

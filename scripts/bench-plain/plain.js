@@ -8,10 +8,7 @@
 const HOME_FEED_PATH = '/mo_bile/index.php?act=index&op=index2'
 
 // Fields whose text the app shows; the others steer taps or quick add and are not drawn.
-const TEXT_FIELDS = new Set([
-  'title', 'title2', 'title_text', 'goods_name', 'goods_jingle', 'goods_price', 'goods_marketprice',
-  'unit', 'addtime', 'intro', 'integral_extend',
-])
+const TEXT_FIELDS = new Set(['title', 'title2', 'title_text', 'goods_name', 'goods_jingle', 'goods_price', 'goods_marketprice', 'unit', 'addtime', 'intro', 'integral_extend'])
 // The goods-options model rides along with goods rows and is never drawn.
 const SKIPPED_FIELDS = new Set(['spec_name', 'spec_value', 'goods_spec', 'spec_list', 'spec_style_list'])
 const PICTURE = /^https?:\/\/[^\s]+\.(?:png|jpe?g|gif|webp|svg)(?:[?#]|$)/i

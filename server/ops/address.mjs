@@ -23,9 +23,7 @@ function publicAddress(row) {
  */
 function ownAddress(ctx, id) {
   const memberId = Number(ctx.member?.member_id)
-  return (ctx.db.addresses ?? []).find(
-    (/** @type {any} */ a) => Number(a.member_id) === memberId && String(a.address_id) === String(id ?? ''),
-  )
+  return (ctx.db.addresses ?? []).find((/** @type {any} */ a) => Number(a.member_id) === memberId && String(a.address_id) === String(id ?? ''))
 }
 
 export default defineOps({

@@ -50,7 +50,9 @@ export function checkMobile(): Promise<Reply<unknown>> {
 
 /** Whether a payment password is set: `datas.paypasswd`. */
 export function paymentPasswordSet(token?: string): Promise<OlderReply<unknown>> {
-  return callOlder(CHECK_PAYPASSWD_PATH, token === undefined ? {} : { key: token }, (d) => (isRecord(d) ? d.paypasswd ?? false : false))
+  return callOlder(CHECK_PAYPASSWD_PATH, token === undefined ? {} : { key: token }, (d) =>
+    isRecord(d) ? (d.paypasswd ?? false) : false,
+  )
 }
 
 /** invite_id 0 (or "0") means no referrer is bound yet; a record that names none says nothing. */

@@ -256,12 +256,7 @@ const EDITIONS: Record<EditionName, Partial<EditionTraits>> = {
     signOutAlways: true,
     walletFigures: [fig('余额', 'amount'), fig('积分', 'inventory'), fig('Quillane', 'through')],
     walletThrough: true,
-    walletMenu: [
-      WALLET.withdraw,
-      log('余额明细', 'a_balance'),
-      log('积分明细', 'a_integral'),
-      log('Quillane明细', 'a_rqs'),
-    ],
+    walletMenu: [WALLET.withdraw, log('余额明细', 'a_balance'), log('积分明细', 'a_integral'), log('Quillane明细', 'a_rqs')],
   },
   Pipwell: {
     orderStorePopup: true,

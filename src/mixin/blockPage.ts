@@ -12,7 +12,18 @@ import { OFF_TABLE, GOODS, TOPIC, SEARCH, ADDRESS_LIST } from '@/config/links'
 import { textOf } from '@/utils/values'
 import type { FeedState } from '@/components/blocks/feed-state.vue'
 import { BLOCK_HANDLERS, type BlockHandlers, type BlockVariant } from '@/components/blocks/types'
-import { hideLoading, open, openURL, services, setNavigationBarTitle, setStorageSync, showLoading, showToast, stopPullDownRefresh, switchTab } from '@/platform'
+import {
+  hideLoading,
+  open,
+  openURL,
+  services,
+  setNavigationBarTitle,
+  setStorageSync,
+  showLoading,
+  showToast,
+  stopPullDownRefresh,
+  switchTab,
+} from '@/platform'
 
 // What the five block screens share: the fields the renderer draws, the tap handlers it calls
 // (provided as 'blockHandlers'), and the life cycle that fills the fields from the server. A

@@ -6,12 +6,20 @@ type Loader = () => Promise<{ default: Component } | Component>
 
 // Every screen sits at its route path; each is its own lazy chunk, so the first screen pays for
 // itself only. A route whose file does not exist yet is not registered and fails to open.
-const found = import.meta.glob(['/src/pages/**/*.vue', '/src/pagesA/**/*.vue', '/src/pagesB/**/*.vue', '/src/pagesC/**/*.vue']) as Record<string, Loader>
+const found = import.meta.glob([
+  '/src/pages/**/*.vue',
+  '/src/pagesA/**/*.vue',
+  '/src/pagesB/**/*.vue',
+  '/src/pagesC/**/*.vue',
+]) as Record<string, Loader>
 
 const loaders = new Map<string, Loader>()
 
 function routeOfFile(file: string, root: string): string {
-  return file.slice(root.length).replace(/^\/+/, '').replace(/\.vue$/, '')
+  return file
+    .slice(root.length)
+    .replace(/^\/+/, '')
+    .replace(/\.vue$/, '')
 }
 
 function registerFiles(files: Record<string, Loader>, root: string, takes: (route: string) => boolean): void {

@@ -5,7 +5,9 @@ export interface OAuthService {
   /** The sign-in providers the platform offers ("weixin", …). */
   providers(): Promise<string[]>
   login(provider: string): Promise<{ code: string }>
-  userInfo(provider: string): Promise<{ userInfo: Record<string, unknown>; encryptedData?: string; iv?: string; rawData?: string; signature?: string }>
+  userInfo(
+    provider: string,
+  ): Promise<{ userInfo: Record<string, unknown>; encryptedData?: string; iv?: string; rawData?: string; signature?: string }>
 }
 
 export interface PaymentService {
@@ -14,7 +16,14 @@ export interface PaymentService {
 }
 
 export interface ShareService {
-  share(opts: { provider: string; scene: 'WXSceneSession' | 'WXSceneTimeline'; title?: string; href?: string; summary?: string; imageUrl?: string }): Promise<void>
+  share(opts: {
+    provider: string
+    scene: 'WXSceneSession' | 'WXSceneTimeline'
+    title?: string
+    href?: string
+    summary?: string
+    imageUrl?: string
+  }): Promise<void>
 }
 
 export interface ScanService {

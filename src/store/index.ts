@@ -56,7 +56,11 @@ export function persistence(storage: PersistStorage = platformStorage, onReady?:
     let replaying = false
     const early: { type: string; payload: unknown }[] = []
 
-    const write = (value: unknown) => storage.set('store', value).then((res) => console.log('store saved', res), (err) => console.warn('store not saved', err))
+    const write = (value: unknown) =>
+      storage.set('store', value).then(
+        (res) => console.log('store saved', res),
+        (err) => console.warn('store not saved', err),
+      )
 
     store.subscribe((mutation, state) => {
       latest = deepCopy(state)
@@ -64,26 +68,30 @@ export function persistence(storage: PersistStorage = platformStorage, onReady?:
       write(latest)
     })
 
-    const ready = storage.get('store').then(
-      (saved) => {
-        // Only a record can be a saved state; anything else (a text, a list, a broken value) is
-        // as if nothing was saved, and the defaults stay.
-        if (saved && typeof saved === 'object' && !Array.isArray(saved)) store.replaceState({ ...initialState(), ...(saved as State) })
-        else write(latest)
-        replaying = true
-        try {
-          for (const m of early) store.commit(m.type, m.payload)
-        } finally {
-          replaying = false
-        }
-      },
-      () => {
-        write(latest)
-      },
-    ).finally(() => {
-      restoring = false
-      early.splice(0)
-    })
+    const ready = storage
+      .get('store')
+      .then(
+        (saved) => {
+          // Only a record can be a saved state; anything else (a text, a list, a broken value) is
+          // as if nothing was saved, and the defaults stay.
+          if (saved && typeof saved === 'object' && !Array.isArray(saved))
+            store.replaceState({ ...initialState(), ...(saved as State) })
+          else write(latest)
+          replaying = true
+          try {
+            for (const m of early) store.commit(m.type, m.payload)
+          } finally {
+            replaying = false
+          }
+        },
+        () => {
+          write(latest)
+        },
+      )
+      .finally(() => {
+        restoring = false
+        early.splice(0)
+      })
     onReady?.(ready)
   }
 }

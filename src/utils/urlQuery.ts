@@ -15,7 +15,9 @@ export function urlToObj(url: string): Record<string, string | undefined> {
   const out: Record<string, string | undefined> = {}
   const at = String(url).indexOf('?')
   if (at < 0) return out
-  for (const pair of String(url).slice(at + 1).split('&')) {
+  for (const pair of String(url)
+    .slice(at + 1)
+    .split('&')) {
     if (!pair) continue
     const eq = pair.indexOf('=')
     if (eq < 0) out[pair] = undefined

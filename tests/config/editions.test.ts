@@ -20,8 +20,7 @@ describe('edition traits', () => {
   })
 
   it('names the editions of each difference', () => {
-    const which = (pick: (t: ReturnType<typeof editionTraits>) => unknown) =>
-      EDITION_NAMES.filter((n) => pick(editionTraits(n)))
+    const which = (pick: (t: ReturnType<typeof editionTraits>) => unknown) => EDITION_NAMES.filter((n) => pick(editionTraits(n)))
     expect(which((t) => t.memberInfoWithoutToken)).toEqual(['Pellimor'])
     expect(which((t) => t.mobileBindingCheck)).toEqual(['Brenmoor', 'Sablette'])
     expect(which((t) => t.registerAccountField)).toEqual(['Quillane'])
@@ -58,11 +57,27 @@ describe('edition traits', () => {
   const L = '/pagesB/pages/hotel/a_balance/'
   it.each([
     ['Orvessa', ['团购总额:pre_earnings', 'Quillane兑换券:through', '我的余额:amount'], [`提现:${G}given`, `账户明细:${L}a_balance`, `Quillane兑换券明细:${L}a_rqs`]],
-    ['Pellimor', ['累计收入:pre_earnings', '我的余额:amount'], [`点对点转账:${G}given1`, `提现:${G}given`, '账户转移:/pagesB/pages/mine/money/withdrawal_other', `账户明细:${L}a_balance`]],
-    ['Brenmoor', ['累计收入:pre_earnings', '我的余额:amount', '我的积分:inventory'], [`点对点转账:${G}given1`, `提现:${G}given`, `账户明细:${L}a_balance`, `积分明细:${L}a_integral`]],
-    ['Halvesta', ['流通:amount', '持仓:inventory', '额度:through'], [`点对点转账:${G}given1`, `提现:${G}given`, '账户转移:/pagesB/pages/mine/money/withdrawal_other', `流通明细:${L}a_balance`, `持仓明细:${L}a_integral`, `额度明细:${L}a_rqs`]],
+    [
+      'Pellimor',
+      ['累计收入:pre_earnings', '我的余额:amount'],
+      [`点对点转账:${G}given1`, `提现:${G}given`, '账户转移:/pagesB/pages/mine/money/withdrawal_other', `账户明细:${L}a_balance`],
+    ],
+    [
+      'Brenmoor',
+      ['累计收入:pre_earnings', '我的余额:amount', '我的积分:inventory'],
+      [`点对点转账:${G}given1`, `提现:${G}given`, `账户明细:${L}a_balance`, `积分明细:${L}a_integral`],
+    ],
+    [
+      'Halvesta',
+      ['流通:amount', '持仓:inventory', '额度:through'],
+      [`点对点转账:${G}given1`, `提现:${G}given`, '账户转移:/pagesB/pages/mine/money/withdrawal_other', `流通明细:${L}a_balance`, `持仓明细:${L}a_integral`, `额度明细:${L}a_rqs`],
+    ],
     ['qel', ['余额:amount', '积分:inventory', 'Quillane:through'], [`提现:${G}given`, `余额明细:${L}a_balance`, `积分明细:${L}a_integral`, `Quillane明细:${L}a_rqs`]],
-    ['Nessary', ['累计收入:pre_earnings', '签到积分:signin_integral', '我的余额:amount'], [`点对点转账:${G}given1`, `提现:${G}given`, `签到积分兑换:${G}given3`, `账户明细:${L}a_balance`, `积分明细:${L}a_integral`, `签到积分明细:${L}a_signin_integral`]],
+    [
+      'Nessary',
+      ['累计收入:pre_earnings', '签到积分:signin_integral', '我的余额:amount'],
+      [`点对点转账:${G}given1`, `提现:${G}given`, `签到积分兑换:${G}given3`, `账户明细:${L}a_balance`, `积分明细:${L}a_integral`, `签到积分明细:${L}a_signin_integral`],
+    ],
   ])('wallet hub of %s', (name, figures, menu) => {
     const t = editionTraits(name)
     expect(t.walletFigures.map((f) => `${f.caption}:${f.field}`)).toEqual(figures)

@@ -72,11 +72,17 @@ describe('configuration', () => {
 })
 
 describe('pictures packed with the app', () => {
-  it.each(['static/xq/qo1.png', 'static/xq/qo2.png', 'static/xq/qo3.png', 'static/xq/qo4.png', 'static/xq/qo7.png', 'static/xq/qo8.png', '/static/sharemenu/wx.png', '/static/sharemenu/pyq.png'])(
-    '%s is packed',
-    async (name) => {
-      const { packed } = await import('@/platform/assets')
-      expect(packed(name)).not.toBe('')
-    },
-  )
+  it.each([
+    'static/xq/qo1.png',
+    'static/xq/qo2.png',
+    'static/xq/qo3.png',
+    'static/xq/qo4.png',
+    'static/xq/qo7.png',
+    'static/xq/qo8.png',
+    '/static/sharemenu/wx.png',
+    '/static/sharemenu/pyq.png',
+  ])('%s is packed', async (name) => {
+    const { packed } = await import('@/platform/assets')
+    expect(packed(name)).not.toBe('')
+  })
 })

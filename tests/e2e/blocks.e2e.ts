@@ -67,7 +67,10 @@ test.describe('block screens', () => {
     await expect(page.locator('.van-toast').filter({ hasText: '刷新成功' })).toBeVisible({ timeout: 5_000 })
 
     // A topic link of the feed opens the topic page with the topic's own title.
-    const topicCell = home.locator('.blk-grid__cell').filter({ has: page.locator('img[src*="topic-1"]') }).first()
+    const topicCell = home
+      .locator('.blk-grid__cell')
+      .filter({ has: page.locator('img[src*="topic-1"]') })
+      .first()
     await topicCell.scrollIntoViewIfNeeded()
     await topicCell.click()
     const topic = page.locator(top('pagesA/pages/home/special/special'))

@@ -7,9 +7,7 @@ import { DEMO_PORT, E2E_BUILD_DIR, STATIC_PORT, startDemoServer } from './server
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
   if (!existsSync(path.join(E2E_BUILD_DIR, 'index.html'))) {
-    throw new Error(
-      `${E2E_BUILD_DIR}/index.html is missing: build it with "npm run build:e2e" (npm test does this first)`,
-    )
+    throw new Error(`${E2E_BUILD_DIR}/index.html is missing: build it with "npm run build:e2e" (npm test does this first)`)
   }
   const demo = await startDemoServer(DEMO_PORT)
   let web: Awaited<ReturnType<typeof serveStatic>>

@@ -1,4 +1,4 @@
-import { createApp, nextTick, type App, type Component, type ComponentOptions, type ComponentPublicInstance } from "vue"
+import { createApp, nextTick, type App, type Component, type ComponentOptions, type ComponentPublicInstance } from 'vue'
 import PageStack from '@/platform/PageStack.vue'
 import { installHookMerging } from '@/platform/hooks'
 import { pageMixin } from '@/platform/pageMixin'

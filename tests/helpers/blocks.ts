@@ -28,7 +28,14 @@ export const feed = (name: string, special: unknown[]) => ({ code: 200, datas: {
 export const homeFeed = () =>
   feed('首页', [
     { adv_list2: { title: '', title2: '' } },
-    { navigation4: { item: [{ title: '推荐', data: 16 }, { title: '生鲜', data: 4 }] } },
+    {
+      navigation4: {
+        item: [
+          { title: '推荐', data: 16 },
+          { title: '生鲜', data: 4 },
+        ],
+      },
+    },
     { goods4: {} },
     { hot: { square_image: 'https://pics.example/hot.png' } },
     { goods4: {} },
@@ -62,4 +69,3 @@ export function blockServer(): FakeServer {
 export function opsOf(srv: FakeServer): string[] {
   return srv.calls.map((c) => c.fields.op ?? (c.fields.act === 'index' ? 'mall' : c.fields.act))
 }
-

@@ -8,19 +8,7 @@ import { useTransport } from '@/platform/http'
 import { useEdition } from '@/config/editions'
 import { scanPairs } from '@/mixin/blockPage'
 import { mountApp, type FakeServer, type TestApp } from '../helpers/app'
-import {
-  GOODS_TML,
-  HOME_FEED,
-  MEMBER,
-  REDPACKET,
-  TOKEN_CHECK,
-  TOKEN_LOGIN,
-  TOPIC_FEED,
-  blockServer,
-  feed,
-  opsOf,
-  toastText,
-} from '../helpers/blocks'
+import { GOODS_TML, HOME_FEED, MEMBER, REDPACKET, TOKEN_CHECK, TOKEN_LOGIN, TOPIC_FEED, blockServer, feed, opsOf, toastText } from '../helpers/blocks'
 
 // Every navigation the screens ask for is recorded; the real navigator still does the work.
 const { navigatorRecorder, opened, switched, clearNavigation } = await vi.hoisted(() => import('../helpers/navigation'))
@@ -133,11 +121,7 @@ describe('links', () => {
     home().toSearchIndex()
     home().go_goods_tml('9&x=1')
     await t.settle()
-    expect(opened()).toEqual([
-      '/pagesC/pages/set/adderssList/adderssList?href=5',
-      '/pagesA/pages/class/search/search',
-      '/pagesA/pages/home/product/goods_tml?goods_id=9%26x%3D1',
-    ])
+    expect(opened()).toEqual(['/pagesC/pages/set/adderssList/adderssList?href=5', '/pagesA/pages/class/search/search', '/pagesA/pages/home/product/goods_tml?goods_id=9%26x%3D1'])
   })
 
   it('keeps the slide index of a carousel', () => {

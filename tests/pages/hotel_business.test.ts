@@ -52,7 +52,20 @@ it('asks for its feed without an operation and keeps its title', async () => {
 })
 
 it('every feed answer returns the tab strip to its first tab', async () => {
-  srv.on(MALL_FEED, feed('', [{ navigation4: { item: [{ title: 'a', data: 1 }, { title: 'b', data: 2 }, { title: 'c', data: 3 }] } }]))
+  srv.on(
+    MALL_FEED,
+    feed('', [
+      {
+        navigation4: {
+          item: [
+            { title: 'a', data: 1 },
+            { title: 'b', data: 2 },
+            { title: 'c', data: 3 },
+          ],
+        },
+      },
+    ]),
+  )
   await openMall()
   mall().tabSelect({ index: 2, data: 3 })
   await t.settle()

@@ -24,7 +24,14 @@ const dialogOpen = () => !!dialog() && dialog()!.style.display !== 'none'
 const assetFeed = () =>
   feed('not the title', [
     { top1: { image: 'https://pics.example/card.png' } },
-    { my1: { item: [{ data: 'available_predeposit', title: '余额' }, { data: 'no_such_field', title: '优惠券' }] } },
+    {
+      my1: {
+        item: [
+          { data: 'available_predeposit', title: '余额' },
+          { data: 'no_such_field', title: '优惠券' },
+        ],
+      },
+    },
     { adv_list2: { title: '' } },
     { navigation4: { item: [{ title: 'x', data: 1 }] } },
     { goods3: { item: [{ goods_id: 1, goods_name: 'quick' }] } },

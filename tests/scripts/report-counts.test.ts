@@ -23,7 +23,10 @@ describe('test report counts', () => {
   })
 
   it('closes with one plain line and fails when anything failed or nothing ran', () => {
-    const sum = total([{ passed: 1, failed: 0 }, { passed: 7, failed: 2 }])
+    const sum = total([
+      { passed: 1, failed: 0 },
+      { passed: 7, failed: 2 },
+    ])
     expect(closingLine(sum)).toBe('tests: 8 passed, 2 failed')
     expect(exitCodeFor(sum)).toBe(1)
     expect(exitCodeFor({ passed: 8, failed: 0 })).toBe(0)

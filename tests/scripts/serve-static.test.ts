@@ -66,20 +66,14 @@ describe('serveStatic', () => {
     expect(res.body).toBe(`file ${ext}`)
   })
 
-  it.each([
-    '/../secret.txt',
-    '/assets/../../secret.txt',
-    '/%2e%2e/secret.txt',
-    '/..%2fsecret.txt',
-    '/assets%2f..%2f..%2fsecret.txt',
-    '/..%5csecret.txt',
-    '/%00',
-    '/%E0%A4%A',
-  ])('never serves a file outside its folder: %s', async (p) => {
-    const res = await get(srv.port, p)
-    expect(res.status).not.toBe(200)
-    expect(res.body).not.toContain('SECRET')
-  })
+  it.each(['/../secret.txt', '/assets/../../secret.txt', '/%2e%2e/secret.txt', '/..%2fsecret.txt', '/assets%2f..%2f..%2fsecret.txt', '/..%5csecret.txt', '/%00', '/%E0%A4%A'])(
+    'never serves a file outside its folder: %s',
+    async (p) => {
+      const res = await get(srv.port, p)
+      expect(res.status).not.toBe(200)
+      expect(res.body).not.toContain('SECRET')
+    },
+  )
 
   it('answers 404 for missing files, no body to HEAD and 405 to writes', async () => {
     expect((await get(srv.port, '/missing.js')).status).toBe(404)

@@ -41,7 +41,12 @@ describe('db helpers', () => {
   })
 
   it('finds no member for an empty token, even when a record holds an empty one', () => {
-    const db = { members: [{ member_id: 1, token: '' }, { member_id: 2, token: 't' }] }
+    const db = {
+      members: [
+        { member_id: 1, token: '' },
+        { member_id: 2, token: 't' },
+      ],
+    }
     expect(memberByToken(db, '')).toBeNull()
     expect(memberByToken(db, undefined)).toBeNull()
     expect(memberByToken(db, 't')?.member_id).toBe(2)

@@ -117,7 +117,7 @@ describe('sign-in required (auth: true)', () => {
     expect(body.data ?? body.datas).toBe(10002)
   })
 
-  it('does not take the older family\'s `key` as a main-family token', async () => {
+  it("does not take the older family's `key` as a main-family token", async () => {
     expect((await post('/api/index.php?act=test&op=guarded', { key: 'demo-token-10001' })).body.status).toBe(2)
   })
 })
@@ -199,7 +199,13 @@ describe('request bodies', () => {
     const big = Buffer.alloc(20 * 1024 * 1024 + 1, 0x61)
     const status = await new Promise<number>((resolve, reject) => {
       const req = httpRequest(
-        { host: '127.0.0.1', port: s.port, method: 'POST', path: '/api/index.php?act=test&op=echo', headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': big.length } },
+        {
+          host: '127.0.0.1',
+          port: s.port,
+          method: 'POST',
+          path: '/api/index.php?act=test&op=echo',
+          headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': big.length },
+        },
         (res) => {
           res.resume()
           resolve(res.statusCode ?? 0)
@@ -242,7 +248,7 @@ describe('uploads', () => {
     expect(s.db.uploads.find((r: { name: string }) => r.name === pic_name)).toMatchObject({ upload_type: 'card', field: 'tmp_name' })
   })
 
-  it('names the stored file itself: the sender\'s file name never reaches the path', async () => {
+  it("names the stored file itself: the sender's file name never reaches the path", async () => {
     const res = await upload(uploadPath, 'tmp_name', png, { upload_type: 'card' }, '../../evil name.png')
     const { pic_name } = JSON.parse(await res.text()).data
     expect(pic_name).toMatch(/^[a-z0-9]+\.png$/)
@@ -412,11 +418,7 @@ describe('logging', () => {
       await fetch(`${logged.url}/mo_bile/index.php`, form({ act: 'member_property', op: 'checkPaypasswd', key: 'demo-token-10002', password: 'hunter2' }))
       await fetch(`${logged.url}/api/index.php?act=a%0Afake&op=line`)
       const lines = spy.mock.calls.map((c) => c.join(' '))
-      expect(lines).toEqual([
-        'GET /api/index.php member_common/token_check',
-        'POST /mo_bile/index.php member_property/checkPaypasswd',
-        'GET /api/index.php a?fake/line',
-      ])
+      expect(lines).toEqual(['GET /api/index.php member_common/token_check', 'POST /mo_bile/index.php member_property/checkPaypasswd', 'GET /api/index.php a?fake/line'])
     } finally {
       spy.mockRestore()
       await logged.close()
@@ -464,7 +466,7 @@ describe('picture sizes', () => {
       // three bytes per pixel on every row.
       const types: string[] = []
       const data: Buffer[] = []
-      for (let at = 8; at < png.length; ) {
+      for (let at = 8; at < png.length;) {
         const len = png.readUInt32BE(at)
         const type = png.toString('latin1', at + 4, at + 8)
         expect(png.readUInt32BE(at + 8 + len)).toBe(crc32(png.subarray(at + 4, at + 8 + len)))

@@ -17,8 +17,7 @@ const olderReply = (data: unknown, hasmore: unknown) => ({ ok: true, code: 200, 
 /** A fetch whose answers the test releases one by one, in any order. */
 function gatedFetch() {
   const asked: { fields: PageFields; answer: (reply: unknown) => void; refuse: () => void }[] = []
-  const fetch = (fields: PageFields) =>
-    new Promise<unknown>((resolve, reject) => asked.push({ fields, answer: resolve, refuse: () => reject(new Error('offline')) }))
+  const fetch = (fields: PageFields) => new Promise<unknown>((resolve, reject) => asked.push({ fields, answer: resolve, refuse: () => reject(new Error('offline')) }))
   return { asked, fetch }
 }
 
@@ -67,7 +66,11 @@ describe('main-family lists', () => {
     type Orders = { order_group_list: { id: number }[]; pages: number }
     const pager = new Pager(
       fetch,
-      mainPaging(5, (d: Orders) => d.order_group_list, (d) => d.pages),
+      mainPaging(
+        5,
+        (d: Orders) => d.order_group_list,
+        (d) => d.pages,
+      ),
     )
     await pager.next()
     expect(pager.rows).toEqual([{ id: 1 }])
@@ -94,7 +97,10 @@ describe('older-family lists', () => {
     [undefined, false],
   ])('hasmore %j: another page follows: %j', async (hasmore, more) => {
     const asked: PageFields[] = []
-    const pager = new Pager<number>(async (fields) => (asked.push(fields), olderReply({ goods_list: [1, 2] }, hasmore)), olderPaging(10, (d) => d.goods_list))
+    const pager = new Pager<number>(
+      async (fields) => (asked.push(fields), olderReply({ goods_list: [1, 2] }, hasmore)),
+      olderPaging(10, (d) => d.goods_list),
+    )
     await pager.next()
     expect(pager).toMatchObject({ rows: [1, 2], finished: !more, page: 1 })
     await pager.next()
@@ -103,7 +109,10 @@ describe('older-family lists', () => {
 
   it('an empty page ends the list even when hasmore says more', async () => {
     const asked: PageFields[] = []
-    const pager = new Pager(async (fields) => (asked.push(fields), olderReply({ favorites_list: [] }, true)), olderPaging(10, (d) => d.favorites_list))
+    const pager = new Pager(
+      async (fields) => (asked.push(fields), olderReply({ favorites_list: [] }, true)),
+      olderPaging(10, (d) => d.favorites_list),
+    )
     await drain(pager)
     expect(asked).toHaveLength(1)
     expect(pager).toMatchObject({ finished: true, empty: true })
@@ -111,10 +120,7 @@ describe('older-family lists', () => {
 
   it('appends page after page; a refresh puts page 1 in place of the rows shown', async () => {
     let round = 0
-    const pager = new Pager<string>(
-      async (f) => olderReply({ list: [`${round}:${f.curpage}`] }, Number(f.curpage) < 2),
-      olderPaging(20),
-    )
+    const pager = new Pager<string>(async (f) => olderReply({ list: [`${round}:${f.curpage}`] }, Number(f.curpage) < 2), olderPaging(20))
     await drain(pager)
     expect(pager.rows).toEqual(['0:1', '0:2'])
     round = 1
@@ -126,10 +132,38 @@ describe('older-family lists', () => {
 
 describe('page fields', () => {
   it.each<[string, PagingAdapter<unknown>, PageFields[]]>([
-    ['main family, 15 rows a page', mainPaging(), [{ curpage: 1, rp: 15 }, { curpage: 2, rp: 15 }]],
-    ['main family, 5 rows a page', mainPaging(5), [{ curpage: 1, rp: 5 }, { curpage: 2, rp: 5 }]],
-    ['older family, 10 rows a page', olderPaging(), [{ curpage: 1, page: 10 }, { curpage: 2, page: 10 }]],
-    ['older family, 20 rows a page', olderPaging(20), [{ curpage: 1, page: 20 }, { curpage: 2, page: 20 }]],
+    [
+      'main family, 15 rows a page',
+      mainPaging(),
+      [
+        { curpage: 1, rp: 15 },
+        { curpage: 2, rp: 15 },
+      ],
+    ],
+    [
+      'main family, 5 rows a page',
+      mainPaging(5),
+      [
+        { curpage: 1, rp: 5 },
+        { curpage: 2, rp: 5 },
+      ],
+    ],
+    [
+      'older family, 10 rows a page',
+      olderPaging(),
+      [
+        { curpage: 1, page: 10 },
+        { curpage: 2, page: 10 },
+      ],
+    ],
+    [
+      'older family, 20 rows a page',
+      olderPaging(20),
+      [
+        { curpage: 1, page: 20 },
+        { curpage: 2, page: 20 },
+      ],
+    ],
     ['a whole list: no page fields, one request', wholeList(), [{}]],
   ])('%s', async (_n, adapter, want) => {
     const sent: Record<string, unknown>[] = []
@@ -170,10 +204,7 @@ describe('one load at a time', () => {
     const fresh = pager.refresh()
     await tick()
     expect(asked.map((a) => a.fields.curpage)).toEqual([1, 1])
-    const answers = [
-      () => asked[0].answer(mainReply({ list: ['stale'], total_num: 3 })),
-      () => asked[1].answer(mainReply({ list: ['new'], total_num: 1 })),
-    ]
+    const answers = [() => asked[0].answer(mainReply({ list: ['stale'], total_num: 3 })), () => asked[1].answer(mainReply({ list: ['new'], total_num: 1 }))]
     for (const i of order) {
       answers[i]()
       await tick()

@@ -38,14 +38,24 @@ describe('session', () => {
   })
 
   it('a storage that throws on read reads as nobody signed in', () => {
-    const throwing: StorageBackend = { ...memoryBackend(), getItem: () => { throw new Error('blocked') } }
+    const throwing: StorageBackend = {
+      ...memoryBackend(),
+      getItem: () => {
+        throw new Error('blocked')
+      },
+    }
     useStorageBackend(throwing)
     expect(getUserinfo()).toEqual({})
     expect(getStorageSync('area')).toBe('')
   })
 
   it('a full storage keeps the sign-in for the visit and says so', async () => {
-    const full: StorageBackend = { ...memoryBackend(), setItem: () => { throw new DOMException('full', 'QuotaExceededError') } }
+    const full: StorageBackend = {
+      ...memoryBackend(),
+      setItem: () => {
+        throw new DOMException('full', 'QuotaExceededError')
+      },
+    }
     useStorageBackend(full)
     const commit = vi.fn()
     bindSessionStore({ commit })

@@ -165,7 +165,10 @@ describe('answers and failures', () => {
     fakeServer().failOn('/')
     cb.mockClear()
     Post('/api/index.php?act=a&op=b', {}, cb)
-    const rejected = aPost('/api/index.php?act=a&op=b', {}).then(() => 'resolved', () => 'rejected')
+    const rejected = aPost('/api/index.php?act=a&op=b', {}).then(
+      () => 'resolved',
+      () => 'rejected',
+    )
     await t.settle()
     expect(await rejected).toBe('rejected')
     expect(cb).not.toHaveBeenCalled()

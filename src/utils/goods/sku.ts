@@ -193,9 +193,7 @@ export function sheetOf(row: goods_list_item): spec_sheet {
 }
 
 export type SheetCheck =
-  | { ok: true }
-  | { ok: false; reason: 'quantity'; text: string }
-  | { ok: false; reason: 'group'; text: string; group: SpecGroup }
+  { ok: true } | { ok: false; reason: 'quantity'; text: string } | { ok: false; reason: 'group'; text: string; group: SpecGroup }
 
 export const QUANTITY_WRONG = '输入的商品数量有误'
 export const CHOOSE_GROUP = '请选择:'

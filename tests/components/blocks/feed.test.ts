@@ -12,9 +12,23 @@ const member = { user_name: '演示会员', member_id: 10001, member_level: '普
 const templates = [{ goods_id: 201, img: 'http://pics.test/t.png', total_num: 10, remain_num: 2, price: '1.00' }]
 
 const KIND_COMPONENTS = [
-  'BlockCarousel', 'BlockLocationHeader', 'BlockMemberCard', 'BlockNavigation', 'BlockTabStrip', 'BlockSinglePicture',
-  'BlockPictureLayout', 'BlockPictureGrid', 'BlockGoodsCards', 'BlockGoodsRows', 'BlockGoodsTemplates', 'BlockSpecialIntro',
-  'BlockSpecialGoods', 'BlockSpecialGallery', 'BlockSpecialRanking', 'BlockFigures', 'BlockBusiness',
+  'BlockCarousel',
+  'BlockLocationHeader',
+  'BlockMemberCard',
+  'BlockNavigation',
+  'BlockTabStrip',
+  'BlockSinglePicture',
+  'BlockPictureLayout',
+  'BlockPictureGrid',
+  'BlockGoodsCards',
+  'BlockGoodsRows',
+  'BlockGoodsTemplates',
+  'BlockSpecialIntro',
+  'BlockSpecialGoods',
+  'BlockSpecialGallery',
+  'BlockSpecialRanking',
+  'BlockFigures',
+  'BlockBusiness',
 ]
 
 describe('the demo home feed', () => {
@@ -23,7 +37,10 @@ describe('the demo home feed', () => {
     const drawn = new Set<string>()
     for (const name of KIND_COMPONENTS) {
       for (const c of wrapper.findAllComponents({ name })) {
-        const html = c.html().replace(/<!--[^]*?-->/g, '').trim()
+        const html = c
+          .html()
+          .replace(/<!--[^]*?-->/g, '')
+          .trim()
         if (html) drawn.add(c.props('kind') as string)
       }
     }
@@ -42,9 +59,16 @@ describe('the demo home feed', () => {
     expect(of('navigation2').some((b) => b.title === '')).toBe(true)
     expect(of('navigation3').some((b) => !('item' in b))).toBe(true)
     expect(of('goods4')).toHaveLength(2)
-    expect(of('special1').map((b) => b.sp_type).sort()).toEqual(['type2', 'type3', 'type4', 'type6'])
+    expect(
+      of('special1')
+        .map((b) => b.sp_type)
+        .sort(),
+    ).toEqual(['type2', 'type3', 'type4', 'type6'])
     expect(of('special1').find((b) => b.sp_type === 'type4').item).toHaveLength(6)
-    const forms = of('business1').concat(of('business2')).flatMap((b) => b.item).map(businessForm)
+    const forms = of('business1')
+      .concat(of('business2'))
+      .flatMap((b) => b.item)
+      .map(businessForm)
     expect(new Set(forms)).toEqual(new Set(['picture', 'player', 'plain']))
     expect(of('business3')).toHaveLength(1)
     const titleRows = special.flatMap((e) => Object.values(e)).filter((b: any) => b && 'title_type' in b) as any[]

@@ -8,10 +8,7 @@ export const STATIC = 'http://pics.test/data/upload/app/'
 export type Handlers = { [K in keyof Required<BlockHandlers>]: ReturnType<typeof vi.fn> }
 
 export function spyHandlers(): Handlers {
-  const names = [
-    'nav_goto', 'videoplay', 'tabSelect', 'swiperChange', 'goAddressList', 'toSearchIndex',
-    'go_goods_tml', 'getstats', 'nav_url', 'nav_gat', 'go_gonpai',
-  ] as const
+  const names = ['nav_goto', 'videoplay', 'tabSelect', 'swiperChange', 'goAddressList', 'toSearchIndex', 'go_goods_tml', 'getstats', 'nav_url', 'nav_gat', 'go_gonpai'] as const
   return Object.fromEntries(names.map((n) => [n, vi.fn()])) as unknown as Handlers
 }
 

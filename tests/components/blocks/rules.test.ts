@@ -53,10 +53,7 @@ describe('server texts stay texts', () => {
   it('shows markup as text and keeps a colour value from styling anything else', () => {
     const { wrapper } = renderBlocks({
       variant: 'mall',
-      dataList: [
-        { adv_list2: { title: 'red;position:static', title2: '<b>搜索</b>' } },
-        { hot: { title_type: 'text', title_text: '<img src=x onerror=alert(1)>' } },
-      ],
+      dataList: [{ adv_list2: { title: 'red;position:static', title2: '<b>搜索</b>' } }, { hot: { title_type: 'text', title_text: '<img src=x onerror=alert(1)>' } }],
     })
     expect(wrapper.find('.blk-header__hint').text()).toBe('<b>搜索</b>')
     expect(wrapper.find('b').exists()).toBe(false)
@@ -70,7 +67,14 @@ describe('member cards and figures', () => {
   const entries = [
     { top1: { image: pic('bg') } },
     { top2: { image: pic('bg') } },
-    { my1: { item: [{ data: 'point', title: '积分' }, { data: 'nothing', title: '无' }] } },
+    {
+      my1: {
+        item: [
+          { data: 'point', title: '积分' },
+          { data: 'nothing', title: '无' },
+        ],
+      },
+    },
   ]
 
   it('show empty values until the member record arrives, then fill in', async () => {
@@ -131,7 +135,11 @@ describe('navigation', () => {
 
   it('navigation1 has a title row with its corner only on the culture-mall tab', () => {
     const block = { navigation1: { title: '为你推荐', textfield: '更多', item: [] } }
-    expect(renderBlocks({ dataList: [block] }).wrapper.find('.blk-nav__head').exists()).toBe(false)
+    expect(
+      renderBlocks({ dataList: [block] })
+        .wrapper.find('.blk-nav__head')
+        .exists(),
+    ).toBe(false)
     const { wrapper } = renderBlocks({ variant: 'mall', dataList: [block, { navigation1: { title: '', item: [] } }] })
     expect(texts(wrapper, '.blk-nav__head-text')).toEqual(['为你推荐'])
     expect(wrapper.find('.blk-nav__head-corner').text()).toBe('更多')
@@ -146,7 +154,10 @@ describe('navigation', () => {
     await wrapper.setProps({ tabCur: 4, scrollLeft: 180 })
     expect(texts(wrapper, '.blk-strip__tab.is-current')).toEqual(['T5'])
     await wrapper.setProps({ tabCur: 0, scrollLeft: -60 })
-    expect(calls).toEqual([{ left: 180, behavior: 'smooth' }, { left: 0, behavior: 'smooth' }])
+    expect(calls).toEqual([
+      { left: 180, behavior: 'smooth' },
+      { left: 0, behavior: 'smooth' },
+    ])
     expect(texts(wrapper, '.blk-strip__tab.is-current')).toEqual(['T1'])
   })
 
@@ -229,7 +240,10 @@ describe('screens that leave kinds out', () => {
     const carousel = { adv_list3: { item: [1, 2, 3, 4].map((i) => ({ image: pic('s' + i) })) } }
     const { wrapper } = renderBlocks({ variant: 'topic', currentSwiper: 2, dataList: [carousel, carousel] })
     const lit = () => wrapper.findAll('.blk-carousel__bar').map((bar) => bar.findAll('.blk-carousel__dot').map((d) => d.classes('is-lit')))
-    expect(lit()).toEqual([[true, true, true, false], [true, true, true, false]])
+    expect(lit()).toEqual([
+      [true, true, true, false],
+      [true, true, true, false],
+    ])
     await wrapper.setProps({ currentSwiper: 0 })
     expect(lit()[0]).toEqual([true, false, false, false])
   })
@@ -274,15 +288,17 @@ describe('articles and videos', () => {
 
   it('business1 draws each form', () => {
     const { wrapper } = renderBlocks({
-      dataList: [{
-        business1: {
-          item: [
-            { id: 1, style: 0, length: 0, title: '公告', pic_url: pic('x'), addtime: 'T1' },
-            { id: 2, style: 3, length: 0, title: '图文', pic_url: pic('y'), addtime: 'T2' },
-            { id: 3, style: 1, length: 9, title: '视频', pic_url: pic('z'), video_url: 'http://v.test/a.mp4', addtime: 'T3' },
-          ],
+      dataList: [
+        {
+          business1: {
+            item: [
+              { id: 1, style: 0, length: 0, title: '公告', pic_url: pic('x'), addtime: 'T1' },
+              { id: 2, style: 3, length: 0, title: '图文', pic_url: pic('y'), addtime: 'T2' },
+              { id: 3, style: 1, length: 9, title: '视频', pic_url: pic('z'), video_url: 'http://v.test/a.mp4', addtime: 'T3' },
+            ],
+          },
         },
-      }],
+      ],
     })
     const items = wrapper.findAll('.blk-biz__item')
     expect(items[0].text()).toBe('公告')

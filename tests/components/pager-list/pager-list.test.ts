@@ -78,7 +78,7 @@ describe('pager-list', () => {
 
   it.each([
     ['the default texts', {}, '暂无数据'],
-    ['the screen\'s empty text', { description: '您还没有订单' }, '您还没有订单'],
+    ["the screen's empty text", { description: '您还没有订单' }, '您还没有订单'],
   ])('an empty first page shows the empty picture with %s and no end text', async (_n, props, want) => {
     const { asked, fetch } = gatedFetch()
     mountList(new Pager(fetch, mainPaging()), props)
@@ -90,7 +90,7 @@ describe('pager-list', () => {
     expect(asked).toHaveLength(1)
   })
 
-  it('the empty picture can be the screen\'s own', async () => {
+  it("the empty picture can be the screen's own", async () => {
     const { asked, fetch } = gatedFetch()
     mountList(new Pager(fetch, mainPaging()), {}, { 'empty-image': () => h('img', { class: 'own', src: 'none.png' }) })
     await flushPromises()
@@ -101,7 +101,7 @@ describe('pager-list', () => {
 
   it.each([
     ['its default text', {}, '加载失败，点击重试'],
-    ['the screen\'s text', { errorText: '网络不给力，点我再试' }, '网络不给力，点我再试'],
+    ["the screen's text", { errorText: '网络不给力，点我再试' }, '网络不给力，点我再试'],
   ])('a failed first page shows %s; a tap asks the same page again, once', async (_n, props, want) => {
     const { asked, fetch, seen } = gatedFetch()
     mountList(new Pager(fetch, mainPaging()), props)
@@ -140,7 +140,7 @@ describe('pager-list', () => {
     expect(asked.map((a) => a.page)).toEqual([1, 2, 2])
   })
 
-  it('scrolling and the list\'s own load events never ask for a page twice', async () => {
+  it("scrolling and the list's own load events never ask for a page twice", async () => {
     const { asked, fetch, seen } = gatedFetch()
     mountList(new Pager(fetch, mainPaging()))
     const list = w!.findComponent(List)
@@ -260,7 +260,16 @@ describe('pager-list', () => {
 
   it('keys rows by the field the screen names', async () => {
     const pager = new Pager<{ id: number; name: string }>(
-      async () => ({ ok: true, data: { list: [{ id: 7, name: 'x' }, { id: 9, name: 'y' }], total_num: 1 } }),
+      async () => ({
+        ok: true,
+        data: {
+          list: [
+            { id: 7, name: 'x' },
+            { id: 9, name: 'y' },
+          ],
+          total_num: 1,
+        },
+      }),
       mainPaging(),
     )
     w = mount(PagerList, {

@@ -14,11 +14,7 @@ const CART = '/api/index.php?act=member_cart&op=cart_add'
 const rows = goods as unknown as goods_list_item[]
 const row = (id: string) => structuredClone(rows.find((g) => g.goods_id === id) as goods_list_item)
 // Two goods3 entries around a block of another kind, as a feed sends them.
-const feed = () => [
-  { goods3: { item: [row('101'), row('105'), row('110')] } },
-  { hot: { square_image: 'x' } },
-  { goods3: { item: [row('108')] } },
-]
+const feed = () => [{ goods3: { item: [row('101'), row('105'), row('110')] } }, { hot: { square_image: 'x' } }, { goods3: { item: [row('108')] } }]
 
 let t: TestApp
 let srv: FakeServer

@@ -48,7 +48,7 @@ describe('links in rich text', () => {
   it.each([
     ['another host opens outside the app', '<a href="https://other.example/p">x</a>', 'https://other.example/p', '_blank'],
     ['a target the server chose is replaced', '<a href="https://other.example/p" target="_self">x</a>', 'https://other.example/p', '_blank'],
-    ['the app\'s own host stays in the app', `<a href="${location.origin}/x">x</a>`, `${location.origin}/x`, null],
+    ["the app's own host stays in the app", `<a href="${location.origin}/x">x</a>`, `${location.origin}/x`, null],
     ['javascript: is no link', '<a href="javascript:alert(1)">x</a>', null, null],
     ['data: is no link', '<a href="data:text/html,<script>alert(1)</script>">x</a>', null, null],
     ['a scheme of its own is no link', '<a href="weixin://dl/x">x</a>', null, null],

@@ -103,7 +103,9 @@ describe('red packets, templates and the mobile check', () => {
   it('answers the goods templates', async () => {
     const res = await post('/api/index.php?act=index&op=goods_tml_list')
     expect(res.status).toBe(1)
-    expect(res.data[0]).toEqual(expect.objectContaining({ goods_id: expect.anything(), img: expect.any(String), total_num: expect.anything(), remain_num: expect.anything(), price: expect.anything() }))
+    expect(res.data[0]).toEqual(
+      expect.objectContaining({ goods_id: expect.anything(), img: expect.any(String), total_num: expect.anything(), remain_num: expect.anything(), price: expect.anything() }),
+    )
   })
 
   it('the mobile check asks nothing of a member with a mobile number, and wants a sign-in without a token', async () => {

@@ -98,7 +98,10 @@ describe('choice per group', () => {
 
   it('marks the values of the goods at hand', () => {
     const list = values()
-    markGoodsSpec(list, [{ id: '12', name: '粉彩' }, { id: 3, name: '单只装' }])
+    markGoodsSpec(list, [
+      { id: '12', name: '粉彩' },
+      { id: 3, name: '单只装' },
+    ])
     expect(list.filter((v) => v.selected).map((v) => v.id)).toEqual([12, '3'])
   })
 })

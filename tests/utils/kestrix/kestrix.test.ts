@@ -1,13 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import {
-  Kestrix,
-  imageVerifyCodeUrl,
-  resetKestrix,
-  useKestrixStorage,
-  useKestrixTransport,
-  type KestrixAnswer,
-  type KestrixSocketEvents,
-} from '@/utils/kestrix/kestrix'
+import { Kestrix, imageVerifyCodeUrl, resetKestrix, useKestrixStorage, useKestrixTransport, type KestrixAnswer, type KestrixSocketEvents } from '@/utils/kestrix/kestrix'
 
 const KEY = 'Kestrix_API_Engine_Session:vandrell'
 const API = 'https://kestrix.test/api'
@@ -179,7 +171,12 @@ describe('the token pair', () => {
     store.set(KEY, '{oops')
     expect(k.token()).toBe(false)
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    useKestrixStorage({ get: () => { throw new Error('denied') }, set: () => undefined })
+    useKestrixStorage({
+      get: () => {
+        throw new Error('denied')
+      },
+      set: () => undefined,
+    })
     const onError = vi.fn()
     expect(k.token(onError)).toBe(false)
     expect(onError).toHaveBeenCalledTimes(1)

@@ -72,9 +72,7 @@ describe('initwx with a stored record', () => {
   ])('web build, %s', async (_n, checkStatus, want) => {
     env.platform = 1
     setStorageSync('userinfo', { token: 'stored' })
-    const srv = fakeServer()
-      .on(CHECK, { status: checkStatus })
-      .on(LOGIN, { status: 1, data: record })
+    const srv = fakeServer().on(CHECK, { status: checkStatus }).on(LOGIN, { status: 1, data: record })
     expect(await outcome(initwx('invite', '', 'link-token'), t)).toEqual(want)
     expect(srv.last(CHECK)?.fields.token).toBe('stored')
     expect(srv.sent(LOGIN)).toHaveLength(checkStatus === 0 ? 1 : 0)
@@ -139,9 +137,7 @@ describe('initwx with nothing stored', () => {
 
 describe('the WeChat web sign-in address', () => {
   it('keeps the pairs in order, encoded, and leaves out a pair without a name', () => {
-    expect(wxLoginStartUrl({ goods_id: 3, invite: 'a b', '': 'x' })).toBe(
-      `${__TAMSORY_SERVER__}/api/index.php?act=wx_login&op=wx_login_start&goods_id=3&invite=a%20b`,
-    )
+    expect(wxLoginStartUrl({ goods_id: 3, invite: 'a b', '': 'x' })).toBe(`${__TAMSORY_SERVER__}/api/index.php?act=wx_login&op=wx_login_start&goods_id=3&invite=a%20b`)
   })
 })
 

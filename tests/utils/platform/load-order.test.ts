@@ -6,16 +6,20 @@ describe('module load order', () => {
     ['request module first', ['@/utils/zql', '@/utils/platform/h5']],
     ['sign-in helpers first', ['@/utils/platform/h5', '@/utils/zql']],
     ['mixin first', ['@/mixin', '@/utils/platform/h5']],
-  ])('%s', async (_n, order) => {
-    vi.resetModules()
-    const mods: Record<string, any>[] = []
-    for (const id of order) mods.push(await import(/* @vite-ignore */ id))
-    const h5 = await import('@/utils/platform/h5')
-    const zql = await import('@/utils/zql')
-    expect(typeof h5.initwx).toBe('function')
-    expect(typeof zql.Post).toBe('function')
-    expect(h5.wxLoginStartUrl({ a: 1 })).toContain('&a=1')
-    expect(mods).toHaveLength(2)
-    // A fresh module graph (Vant included) loads slowly while the other test files run.
-  }, 30_000)
+  ])(
+    '%s',
+    async (_n, order) => {
+      vi.resetModules()
+      const mods: Record<string, any>[] = []
+      for (const id of order) mods.push(await import(/* @vite-ignore */ id))
+      const h5 = await import('@/utils/platform/h5')
+      const zql = await import('@/utils/zql')
+      expect(typeof h5.initwx).toBe('function')
+      expect(typeof zql.Post).toBe('function')
+      expect(h5.wxLoginStartUrl({ a: 1 })).toContain('&a=1')
+      expect(mods).toHaveLength(2)
+      // A fresh module graph (Vant included) loads slowly while the other test files run.
+    },
+    30_000,
+  )
 })

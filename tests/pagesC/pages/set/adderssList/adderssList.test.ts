@@ -16,8 +16,32 @@ const CHOOSER = '/pagesC/pages/set/adderssList/adderssList'
 const EVENTS = ['edit_address1', 'edit_address2', 'edit_address3', 'edit_address4']
 
 const rows: DeliveryAddress[] = [
-  { address_id: '301', true_name: '陈思远', mob_phone: '13912345678', area_info: '广东省 深圳市 南山区', address: '科技南十二路 18 号 1203 室', is_default: '1', lat: '22.540503', lng: '113.952690', title: '长虹科技大厦', city_id: '440300', area_id: '440305' },
-  { address_id: '302', true_name: '林晓雯', mob_phone: '13757186620', area_info: '浙江省 杭州市 西湖区', address: '文三路 478 号 A 座 801', is_default: '0', lat: '30.277290', lng: '120.128310', title: '华星时代广场', city_id: '330100', area_id: '330106' },
+  {
+    address_id: '301',
+    true_name: '陈思远',
+    mob_phone: '13912345678',
+    area_info: '广东省 深圳市 南山区',
+    address: '科技南十二路 18 号 1203 室',
+    is_default: '1',
+    lat: '22.540503',
+    lng: '113.952690',
+    title: '长虹科技大厦',
+    city_id: '440300',
+    area_id: '440305',
+  },
+  {
+    address_id: '302',
+    true_name: '林晓雯',
+    mob_phone: '13757186620',
+    area_info: '浙江省 杭州市 西湖区',
+    address: '文三路 478 号 A 座 801',
+    is_default: '0',
+    lat: '30.277290',
+    lng: '120.128310',
+    title: '华星时代广场',
+    city_id: '330100',
+    area_id: '330106',
+  },
 ]
 
 // Stand-ins for the screens the chooser goes back or switches to. Each one listens to the
