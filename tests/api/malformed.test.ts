@@ -1,22 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useTransport, type HttpAnswer } from '@/platform/http'
-import { setStorageSync } from '@/platform/storage'
-import { hideToast } from '@/platform/feedback'
-import { resetNavigator } from '@/platform/navigator'
-import { RequestFailed } from '@/api/client'
+import { describe, expect, it } from 'vitest'
 import * as member from '@/api/member'
 import * as session from '@/api/session'
 import * as address from '@/api/address'
 import * as cart from '@/api/cart'
 import * as feeds from '@/api/feed'
+import { describeMalformed, respondWith, type ApiCall } from '../helpers/malformed'
 import { toastText } from '../helpers/app'
 
-// Answers a real server and a real network produce, run through every API function: none may
-// throw anything but a RequestFailed, none may report success, and the member hears one clear
-// message, never an empty one or "[object Object]".
-
-type Call = [string, () => Promise<unknown>]
-const calls: Call[] = [
+const calls: ApiCall[] = [
   ['memberInfo', () => member.memberInfo()],
   ['bindInvite', () => member.bindInvite('10001')],
   ['certification', () => member.certification()],
@@ -34,97 +25,20 @@ const calls: Call[] = [
   ['redPacketOffer', () => feeds.redPacketOffer()],
   ['goodsTemplates', () => feeds.goodsTemplates()],
 ]
-// Operations whose success carries data the screen reads (a record or a list).
-const withData = new Set(['memberInfo', 'login', 'home feed', 'topic feed', 'redPacketOffer', 'goodsTemplates'])
-const older = new Set(['paymentPasswordSet', 'home feed', 'topic feed'])
 
-type Answer = { statusCode: number; body: unknown } | 'no answer'
-const answers: [string, Answer][] = [
-  ['no answer at all', 'no answer'],
-  ['an HTML error page', { statusCode: 502, body: '<html><body>Bad Gateway</body></html>' }],
-  ['a 404 with an empty body', { statusCode: 404, body: '' }],
-  ['plain text', { statusCode: 200, body: 'ok' }],
-  ['a list', { statusCode: 200, body: [1, 2] }],
-  ['null', { statusCode: 200, body: null }],
-]
-
-let answer: Answer
-beforeEach(() => {
-  resetNavigator()
-  setStorageSync('userinfo', { token: 'tok-1' })
-  useTransport(async (): Promise<HttpAnswer> => {
-    if (answer === 'no answer') throw { errMsg: 'request:fail' }
-    return { statusCode: answer.statusCode, header: {}, data: answer.body }
-  })
-})
-afterEach(() => {
-  useTransport(null)
-  hideToast()
-  vi.useRealTimers()
+describeMalformed(calls, {
+  withData: ['memberInfo', 'login', 'home feed', 'topic feed', 'redPacketOffer', 'goodsTemplates'],
+  older: ['paymentPasswordSet', 'home feed', 'topic feed'],
+  quietOnNoAnswer: ['certification'],
+  lists: ['goodsTemplates'],
 })
 
-async function outcome(run: () => Promise<unknown>): Promise<{ ok: boolean; error: unknown; value: unknown }> {
-  try {
-    const value = await run()
-    const ok = !!value && typeof value === 'object' && (value as { ok?: unknown }).ok === true
-    return { ok: ok || value === 'valid', error: null, value }
-  } catch (error) {
-    return { ok: false, error, value: undefined }
-  }
-}
-
-describe.each(answers)('%s', (_name, given) => {
-  it.each(calls)('%s: a RequestFailed, no success, the failure toast', async (name, run) => {
-    answer = given
-    const got = await outcome(run)
+describe('status 2', () => {
+  it('is no success and shows the sign-in toast', async () => {
+    respondWith({ statusCode: 200, body: { status: 2, msg: '请先登录', data: '' } })
+    const reply = await member.memberInfo()
+    expect(reply).toMatchObject({ ok: false, status: 2 })
     await new Promise((r) => setTimeout(r, 0))
-    expect(got.ok).toBe(false)
-    expect(got.error).toBeInstanceOf(RequestFailed)
-    // The certification GET has no failure toast of its own when nothing came back.
-    if (name !== 'certification' || given !== 'no answer') expect(toastText()).toBe('网络连接超时')
-  })
-})
-
-describe.each([
-  ['data null', null],
-  ['data a text', 'x'],
-  ['data a list', [{ a: 1 }]],
-])('status 1 with %s', (_name, data) => {
-  it.each(calls.filter(([name]) => withData.has(name) && !older.has(name)))('%s is a failure, with the failure toast', async (_n, run) => {
-    answer = { statusCode: 200, body: { status: 1, msg: '成功', data } }
-    const got = await outcome(run)
-    await new Promise((r) => setTimeout(r, 0))
-    // A list is what the template request wants; anything else is not.
-    if (_n === 'goodsTemplates' && Array.isArray(data)) {
-      expect(got.ok).toBe(true)
-      return
-    }
-    expect(got.ok).toBe(false)
-    expect(got.error).toBeInstanceOf(RequestFailed)
-    expect(toastText()).toBe('网络连接超时')
-  })
-})
-
-describe('messages', () => {
-  it.each(calls.filter(([name]) => !older.has(name)))('%s: a msg that is not text reads as the failure text', async (_n, run) => {
-    answer = { statusCode: 200, body: { status: 0, msg: { text: 'x' }, data: '' } }
-    const got = await outcome(run)
-    expect(got.ok).toBe(false)
-    expect((got.value as { msg?: unknown }).msg).toBe('网络连接超时')
-  })
-
-  it.each(calls.filter(([name]) => older.has(name)))('%s: an older-family failure carries datas.error as text', async (_n, run) => {
-    answer = { statusCode: 200, body: { code: 400, datas: { error: { nested: 1 } } } }
-    const got = await outcome(run)
-    expect(got.ok).toBe(false)
-    expect((got.value as { msg?: unknown }).msg).toBe('网络连接超时')
-  })
-
-  it('status 2 is no success and shows the sign-in toast once', async () => {
-    answer = { statusCode: 200, body: { status: 2, msg: '请先登录', data: '' } }
-    const got = await outcome(() => member.memberInfo())
-    expect(got.ok).toBe(false)
-    expect((got.value as { status: number }).status).toBe(2)
     expect(toastText()).toBe('请登陆')
   })
 })

@@ -7,6 +7,12 @@ import { BLOCK_HANDLERS, type BlockHandlers, type BlockVariant } from './types'
 
 export type BlockRecord = Record<string, any>
 
+/**
+ * Entries from this position on start below the first screen: their pictures load as they come
+ * near the view instead of competing with the first screen's for the network and the main thread.
+ */
+export const EAGER_ENTRIES = 6
+
 /** The record's list field as a list; anything else the server sends is no list at all. */
 export function listOf(value: unknown): any[] {
   return Array.isArray(value) ? value : []
@@ -52,6 +58,10 @@ export default defineComponent({
     },
   },
   computed: {
+    /** The loading attribute of the block's pictures ('lazy' below the first screen). */
+    picLoading(): 'lazy' | undefined {
+      return this.index >= EAGER_ENTRIES ? 'lazy' : undefined
+    },
     /** The block's items, each a record (positions kept: taps report them). */
     itemList(): BlockRecord[] {
       return listOf(this.block.item).map(recordOf)
