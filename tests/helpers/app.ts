@@ -62,7 +62,8 @@ export function fakeServer(base = __TAMSORY_SERVER__): FakeServer {
     const hit = replies.find(([p]) => path.startsWith(p))
     if (!hit) return { statusCode: 404, header: {}, data: { status: 0, msg: 'no reply scripted for ' + path } }
     if (hit[1] === FAIL) throw { errMsg: 'request:fail' }
-    const body = typeof hit[1] === 'function' ? (hit[1] as (f: Record<string, string>, r: SentRequest) => unknown)(req.fields, req) : hit[1]
+    // A reply may be a promise: the answer comes when the test settles it (a slow server).
+    const body = typeof hit[1] === 'function' ? await (hit[1] as (f: Record<string, string>, r: SentRequest) => unknown)(req.fields, req) : hit[1]
     return { statusCode: 200, header: {}, data: JSON.parse(JSON.stringify(body ?? '')) }
   })
   return server

@@ -411,3 +411,51 @@ describe('scanned codes', () => {
     expect(Object.fromEntries(scanPairs(text))).toEqual(pairs)
   })
 })
+
+describe('a feed that cannot be had', () => {
+  it.each([
+    ['an HTML error page', '<html><body>502 Bad Gateway</body></html>'],
+    ['datas null', { code: 200, datas: null }],
+    ['datas a text', { code: 200, datas: 'error' }],
+    ['special not a list', { code: 200, datas: { special: { a: 1 } } }],
+  ])('%s: the first load shows the failed state and the failure toast; a pull-down brings the blocks', async (_n, answer) => {
+    srv.on(HOME_FEED, answer)
+    await start()
+    expect(page().querySelector('[data-test="feed-failed"]')).not.toBeNull()
+    expect(toastText()).toContain('网络连接超时')
+    expect(home().data_list).toEqual([])
+    srv.on(HOME_FEED, () => feed('首页', [{ hot: { square_image: 'https://pics.example/hot.png' } }]))
+    nav.startPullDownRefresh()
+    await t.settle(1100)
+    expect(page().querySelector('[data-test="feed-failed"]')).toBeNull()
+    expect(page().querySelector('img.blk-pic')).not.toBeNull()
+  })
+
+  it('a later failure keeps what was drawn', async () => {
+    await start()
+    const drawn = home().data_list.length
+    srv.on(HOME_FEED, '<html>oops</html>')
+    await showAgain()
+    expect(home().data_list.length).toBe(drawn)
+    expect(page().querySelector('[data-test="feed-failed"]')).toBeNull()
+  })
+
+  it('shows that the feed is on its way while nothing is drawn yet', async () => {
+    let answer!: (v: unknown) => void
+    srv.on(HOME_FEED, () => new Promise((r) => (answer = r)))
+    await start()
+    expect(page().querySelector('[data-test="feed-loading"]')).not.toBeNull()
+    answer(feed('首页', [{ hot: { square_image: 'https://pics.example/hot.png' } }]))
+    await t.settle()
+    expect(page().querySelector('[data-test="feed-loading"]')).toBeNull()
+  })
+})
+
+describe('a red-packet offer without a picture', () => {
+  it('opens no pop-up, which would have no way out', async () => {
+    setStorageSync('userinfo', { token: 'tok-1' })
+    srv.on(REDPACKET, { status: 1, msg: '', data: { type: 1, rpacket_t_customimg_url: '', num: 1, url: '' } })
+    await start()
+    expect(popupOpen()).toBe(false)
+  })
+})

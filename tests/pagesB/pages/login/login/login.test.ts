@@ -3,7 +3,7 @@ import { defineComponent } from 'vue'
 import { fakeServer, mountApp, type TestApp } from '../../../../helpers/app'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { provideService, resetServices } from '@/platform/services'
-import { topEntry } from '@/platform/navigator'
+import { liveEntries, topEntry } from '@/platform/navigator'
 import { useEdition } from '@/config/editions'
 import { toastText } from '../../../../helpers/app'
 
@@ -127,6 +127,35 @@ describe('password sign-in', () => {
     expect(t.store.state.code).toBe('demo-token-10001')
     expect(topEntry()?.route).toBe(home)
     expect(toastText()).toContain('登录成功')
+  })
+
+  it('a double tap signs in once; the button shows the sign-in is under way until the answer', async () => {
+    let answer!: (v: unknown) => void
+    const srv = fakeServer().on(MEMBER_LOGIN, () => new Promise((r) => (answer = r)))
+    const el = await openLogin()
+    await type(el, 'input[type=text]', '13800000001')
+    await type(el, 'input[type=password]', 'tamsory123')
+    const button = el.querySelector<HTMLElement>('.login__submit')!
+    button.click()
+    button.click()
+    await t.settle()
+    expect(srv.sent(MEMBER_LOGIN)).toHaveLength(1)
+    expect(button.classList).toContain('van-button--loading')
+    answer({ status: 0, msg: '账号或密码错误', data: '' })
+    await t.settle()
+    expect(button.classList).not.toContain('van-button--loading')
+  })
+
+  it('a status 2 on the sign-in itself shows its message on this screen and keeps what was typed', async () => {
+    fakeServer().on(MEMBER_LOGIN, { status: 2, msg: '账号已在别处登录，请重新登录', data: '' })
+    const el = await openLogin()
+    await type(el, 'input[type=text]', '13800000001')
+    await type(el, 'input[type=password]', 'tamsory123')
+    await tapLogin(el)
+    expect(toastText()).toContain('账号已在别处登录，请重新登录')
+    await t.settle(1600)
+    expect(liveEntries().filter((e) => e.route === 'pagesB/pages/login/login/login')).toHaveLength(1)
+    expect((el.querySelector('input[type=text]') as HTMLInputElement).value).toBe('13800000001')
   })
 
   it('a refused password shows the server text and keeps the screen and inputs', async () => {

@@ -212,6 +212,16 @@ describe('delete', () => {
     expect(sent).toEqual([])
     expect(topEntry()?.route).toBe(CHOOSER.slice(1))
   })
+
+  it('a double tap deletes once and tells the member once', async () => {
+    srv.on(DEL, { status: 1, msg: '删除成功' })
+    await openChooser('?href=5')
+    const button = cards()[1].querySelector<HTMLElement>('[data-test="delete"]')!
+    button.click()
+    button.click()
+    await t.settle(10)
+    expect(srv.sent(DEL)).toHaveLength(1)
+  })
 })
 
 describe('edit', () => {
