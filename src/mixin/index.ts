@@ -4,7 +4,7 @@ import { getplatform, isWx as platformIsWx } from '../config/platform'
 import { paymentPasswordSet, certification } from '@/api/member'
 import type { Reply } from '@/api/client'
 import { currentEdition } from '@/config/editions'
-import { timersOf, clearTimersOf } from '@/utils/timers'
+import screenTimers from './timers'
 import { formzero, today, today_time, addDate, getTime2Time, ormatDate, year_remove } from '@/utils/date'
 
 export { parseDate, ymd, formzero, today, today_time, addDate, getTime2Time, ormatDate, year_remove } from '@/utils/date'
@@ -111,24 +111,9 @@ export default defineComponent({
       dateout: '',
     }
   },
-  methods: {
-    ...methods,
-    /** Runs `fn` once after `ms`, unless this screen (or component) leaves first. */
-    later(ms: number, fn: () => void): () => void {
-      return timersOf(this).later(ms, fn)
-    },
-    /** Runs `fn` every `ms` until cancelled or this screen (or component) leaves. */
-    every(ms: number, fn: () => void): () => void {
-      return timersOf(this).every(ms, fn)
-    },
-  },
+  mixins: [screenTimers],
+  methods,
   onLoad() {},
-  onUnload() {
-    clearTimersOf(this)
-  },
-  beforeUnmount() {
-    clearTimersOf(this)
-  },
 })
 
 declare module '@vue/runtime-core' {
