@@ -2,6 +2,10 @@ import { defineConfig } from '@playwright/test'
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.mjs'
 import { APP_URL } from './tests/e2e/servers'
 
+// Files whose tests put the demo server back to its seed: a reset wipes what the tests running
+// beside them have just written, so they run on their own, after every other file.
+const RESETTING = /blocks\.e2e\.ts$/
+
 export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.e2e.ts',
@@ -13,6 +17,10 @@ export default defineConfig({
   forbidOnly: !!process.env.CI,
   timeout: 30_000,
   reporter: [['list'], ['json', { outputFile: '.reports/playwright.json' }]],
+  projects: [
+    { name: 'shared', testIgnore: RESETTING },
+    { name: 'resetting', testMatch: RESETTING, dependencies: ['shared'] },
+  ],
   use: {
     baseURL: APP_URL,
     browserName: 'chromium',

@@ -37,6 +37,8 @@ export default defineConfig({
     __KESTRIX_FILE_URL__: JSON.stringify(process.env.TAMSORY_KESTRIX_FILE_URL || ''),
     __KESTRIX_WS_URL__: JSON.stringify(process.env.TAMSORY_KESTRIX_WS_URL || ''),
     __KESTRIX_APPLICATION__: JSON.stringify(process.env.TAMSORY_KESTRIX_APPLICATION || 'vandrell'),
+    // A map tile address with {z}/{x}/{y} (and {s}); without one the map draws a plain grid.
+    __TAMSORY_MAP_TILES__: JSON.stringify(process.env.TAMSORY_MAP_TILES || ''),
   },
   resolve: {
     alias: { '@': new URL('./src', import.meta.url).pathname },

@@ -32,6 +32,16 @@ const PLAIN_DIR = path.join(ROOT, 'scripts/bench-plain')
 const HOME_FEED = 'window.__tamsory.homeFeedAt'
 const GOAL = { plainRatio: 1.3, tapP75: 100, longTask: 200 }
 
+// The article editor, opened as a fresh load of its address; its stamp is set once the editor says it is ready.
+const EDITOR_ROUTE = 'pagesB/pages/cms/news/publish'
+const EDITOR_READY = 'window.__tamsory.editorReadyAt'
+
+// The flash sale with this many goods, opened as a fresh load of its address; its stamp is set
+// once the goods list is drawn, its last card with it.
+const FLASH_ROUTE = 'pagesA/pages/goshop/v1'
+const FLASH_DRAWN = 'window.__tamsory.flashCardsAt'
+const FLASH_GOODS = 100
+
 // A tap on the home header's place opens the address list, a screen of its own lazy chunk.
 const TAP_RUNS = 7
 const TAP_TARGET = '.page-top .blk-header__place'
@@ -282,7 +292,8 @@ const centreOf = (/** @type {string} */ selector) => `(() => {
 
 /**
  * From a tap on the home header's place to the address list's title and its first card, signed
- * in, each run in a fresh context (the screen's chunk not loaded yet).
+ * in, each run in a fresh context: the screen is a chunk of its own that the page has not loaded
+ * at start. When the app asked for it (at the press, or ahead of the tap) is reported beside.
  */
 async function measureTap(runs = TAP_RUNS, slowdown = SLOWDOWN) {
   if (!bench) throw new Error('bench not started')
@@ -359,6 +370,7 @@ async function measureLongFeed(slowdown, runs = LONG_RUNS) {
   const first = []
   const drawn = []
   const longest = []
+  const longestAt = []
   db.home_feed_blocks = LONG_BLOCKS
   try {
     for (let i = 0; i < runs; i++) {
@@ -384,18 +396,20 @@ async function measureLongFeed(slowdown, runs = LONG_RUNS) {
             }
             await evaluate(cdp, IDLE)
             drawn.push(lastAt)
-            longest.push((await evaluate(cdp, 'window.__benchTasks')).longest)
+            const tasks = await evaluate(cdp, 'window.__benchTasks')
+            longest.push(tasks.longest)
+            longestAt.push(tasks.at)
           },
           [LONG_TASKS],
         ),
       )
     }
   } catch (err) {
-    return { slowdown, first, drawn, longest, error: errorText(err) }
+    return { slowdown, first, drawn, longest, longestAt, error: errorText(err) }
   } finally {
     delete db.home_feed_blocks
   }
-  return { slowdown, first, drawn, longest }
+  return { slowdown, first, drawn, longest, longestAt }
 }
 
 /**
@@ -510,7 +524,7 @@ const SECTIONS = [
             `p50 ${ms(median(tap.title))} ${of}; goal p75 ${GOAL.tapP75} ms  ${within(title, GOAL.tapP75)}${failed(tap)}`,
           ],
           [`tap to first address card${cpu(tap.slowdown)}`, `p75 ${ms(card)}`, `p50 ${ms(median(tap.card))} ${of}; goal p75 ${GOAL.tapP75} ms  ${within(card, GOAL.tapP75)}`],
-          ['  its chunk asked for, after the tap', `p75 ${ms(percentile(tap.asked, 0.75))}`, `p50 ${ms(median(tap.asked))}`],
+          ['  its chunk asked for, after the tap', `p75 ${ms(percentile(tap.asked, 0.75))}`, `p50 ${ms(median(tap.asked))}; below 0: before the tap`],
           ['  the click event, after the tap', `p75 ${ms(percentile(tap.clicked, 0.75))}`, `p50 ${ms(median(tap.clicked))}`],
         ],
         broken: !!tap.error,
@@ -530,13 +544,69 @@ const SECTIONS = [
         const goal = slowdown === 1 ? `  goal ${GOAL.longTask} ms  ${within(worst ?? 0, GOAL.longTask)}` : ''
         rows.push([`${at}: first screenful`, ms(median(long.first)), `median of ${long.first.length}${failed(long)}`])
         rows.push([`${at}: all drawn`, ms(median(long.drawn)), 'median, ±100 ms'])
-        rows.push([`${at}: longest task`, worst ? ms(worst) : 'none > 50 ms', `median, max ${long.longest.length ? ms(Math.max(...long.longest)) : 'n/a'}${goal}`])
+        // A run without a task over 50 ms has none to place.
+        const starts = long.longestAt.filter((_t, i) => long.longest[i] > 0)
+        const startedAt = starts.length ? `, starting at ${starts.map((t) => ms(t)).join(' / ')}` : ''
+        rows.push([`${at}: longest task`, worst ? ms(worst) : 'none > 50 ms', `median, max ${long.longest.length ? ms(Math.max(...long.longest)) : 'n/a'}${startedAt}${goal}`])
         if (long.error) broken = true
       }
       return { rows, broken }
     },
   },
+  {
+    // The rich-text editor is a chunk of its own, loaded when the article editor first draws it.
+    name: 'editor',
+    async run() {
+      if (!bench) throw new Error('bench not started')
+      const chunk = filesUnder(path.join(OUT_DIR, 'assets')).filter((f) => /^rich-editor-[^/]*\.(js|css)$/.test(path.basename(f)))
+      const js = chunk.filter((f) => f.endsWith('.js')).reduce((n, f) => n + gzipSize(f), 0)
+      const css = chunk.filter((f) => f.endsWith('.css')).reduce((n, f) => n + gzipSize(f), 0)
+      const samples = []
+      let error = ''
+      try {
+        for (let i = 0; i < RUNS; i++) samples.push(await loadOnce(`${bench.appUrl}#/${EDITOR_ROUTE}`, EDITOR_READY, SLOWDOWN))
+      } catch (err) {
+        error = errorText(err)
+      }
+      return {
+        rows: [
+          ['editor chunk JS + CSS (gzip)', kb(js + css), `JS ${kb(js)}, CSS ${kb(css)}${chunk.length ? '' : ' (chunk not found)'}`],
+          [`open the article editor to editor ready${cpu(SLOWDOWN)}`, ms(median(samples)), error ? `(${error})` : `median of ${samples.length}`],
+        ],
+        broken: !!error || !chunk.length,
+      }
+    },
+  },
 ]
+
+SECTIONS.push({
+  // The flash sale draws every card of its slot at once.
+  name: 'flash',
+  async run() {
+    if (!bench) throw new Error('bench not started')
+    const { db } = bench
+    const samples = []
+    let error = ''
+    db.flash_goods_count = FLASH_GOODS
+    try {
+      for (let i = 0; i < RUNS; i++)
+        samples.push(
+          await loadOnce(`${bench.appUrl}#/${FLASH_ROUTE}`, FLASH_DRAWN, SLOWDOWN, async (page) => {
+            const cards = await page.locator('.page-top [data-test="flash-card"]').count()
+            if (cards !== FLASH_GOODS) throw new Error(`${cards} flash-sale cards drawn, not ${FLASH_GOODS}`)
+          }),
+        )
+    } catch (err) {
+      error = errorText(err)
+    } finally {
+      delete db.flash_goods_count
+    }
+    return {
+      rows: [[`open the flash sale (${FLASH_GOODS} goods) to its last card drawn${cpu(SLOWDOWN)}`, ms(median(samples)), error ? `(${error})` : `median of ${samples.length}`]],
+      broken: !!error,
+    }
+  },
+})
 
 /** The sections asked for with --only=a,b; null for all of them. */
 function onlySections() {

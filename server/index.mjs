@@ -7,6 +7,8 @@ import { readBody, parseBody, record, BodyError } from './lib/body.mjs'
 import { loadOps, findOp } from './lib/ops.mjs'
 import { placeholderPng, placeholderSvg, staticFile } from './lib/pictures.mjs'
 import { findUpload, clearUploads } from './lib/uploads.mjs'
+import { sendRanged } from './lib/ranges.mjs'
+import { attachChatNode, storeChatMessage } from './chat-node.mjs'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const FIXTURES = join(here, 'fixtures')
@@ -114,9 +116,13 @@ export async function startServer({ port = 8787, host = '127.0.0.1', log = false
   const db = resetDb({}, seed)
   let baseUrl = ''
 
+  /** @type {ReturnType<typeof attachChatNode> | null} */
+  let chatNode = null
+
   const reset = () => {
     clearUploads(db)
     resetDb(db, seed)
+    chatNode?.reset()
   }
 
   /**
@@ -230,6 +236,10 @@ export async function startServer({ port = 8787, host = '127.0.0.1', log = false
       sendJson(res, 200, { ok: true })
       return
     }
+    if (path === '/__chat/say' && method === 'POST') {
+      await chatSay(req, res)
+      return
+    }
     req.resume()
     if (method !== 'GET' && method !== 'HEAD') {
       sendJson(res, 404, { status: 0, msg: 'not found' })
@@ -255,7 +265,7 @@ export async function startServer({ port = 8787, host = '127.0.0.1', log = false
       if (!path.startsWith(prefix)) continue
       const real = await staticFile(STATIC, path.slice('/data/upload/'.length))
       if (real) {
-        send(res, 200, await readFile(real.file), { 'Content-Type': real.contentType, 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'public, max-age=3600' })
+        sendRanged(req, res, await readFile(real.file), { 'Content-Type': real.contentType, 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'public, max-age=3600' })
       } else if (pictures === 'png') {
         send(res, 200, placeholderPng(path), { 'Content-Type': 'image/png', 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'public, max-age=3600' })
       } else {
@@ -264,6 +274,33 @@ export async function startServer({ port = 8787, host = '127.0.0.1', log = false
       return
     }
     sendJson(res, 404, { status: 0, msg: 'not found' })
+  }
+
+  /**
+   * Test hook: member `from` says `text` to member `to`, stored and handed to the chat node as
+   * if `from` had sent it from the app. Form or JSON fields.
+   * @param {import('node:http').IncomingMessage} req
+   * @param {import('node:http').ServerResponse} res
+   */
+  async function chatSay(req, res) {
+    const raw = await readBody(req)
+    let fields = parseBody(req.headers['content-type'], raw).form
+    if ((req.headers['content-type'] ?? '').includes('json')) {
+      try {
+        fields = JSON.parse(raw.toString('utf8'))
+      } catch {
+        fields = record()
+      }
+    }
+    const from = Number(fields.from)
+    const to = Number(fields.to)
+    if (!Number.isFinite(from) || !Number.isFinite(to) || typeof fields.text !== 'string') {
+      sendJson(res, 400, { ok: false, msg: 'from, to and text are needed' })
+      return
+    }
+    const stored = storeChatMessage(db, from, to, fields.text)
+    chatNode?.deliver(stored)
+    sendJson(res, 200, { ok: true, msg: stored })
   }
 
   const server = createServer((req, res) => {
@@ -287,6 +324,7 @@ export async function startServer({ port = 8787, host = '127.0.0.1', log = false
       ok(undefined)
     })
   })
+  chatNode = attachChatNode(server)
   const address = server.address()
   const actualPort = typeof address === 'object' && address ? address.port : port
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host
@@ -302,6 +340,7 @@ export async function startServer({ port = 8787, host = '127.0.0.1', log = false
     reset,
     close: () =>
       new Promise((ok, fail) => {
+        chatNode?.close()
         server.close((err) => (err ? fail(err) : ok()))
         server.closeAllConnections()
       }),

@@ -22,3 +22,5 @@ declare const __KESTRIX_API_URL__: string
 declare const __KESTRIX_FILE_URL__: string
 declare const __KESTRIX_WS_URL__: string
 declare const __KESTRIX_APPLICATION__: string
+
+declare const __TAMSORY_MAP_TILES__: string

@@ -14,6 +14,8 @@ export const CONTENT_TYPES = {
   '.ico': 'image/x-icon',
   '.mp4': 'video/mp4',
   '.mp3': 'audio/mpeg',
+  '.webm': 'video/webm',
+  '.opus': 'audio/ogg; codecs=opus',
   '.json': 'application/json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
 }
@@ -159,6 +161,7 @@ const ICONS = {
   close: '<circle cx="24" cy="24" r="20" fill="none" stroke="#fff" stroke-width="3"/><path d="M17 17l14 14M31 17L17 31" stroke="#fff" stroke-width="3" stroke-linecap="round"/>',
   search: '<circle cx="21" cy="21" r="12" fill="none" stroke="#999" stroke-width="4"/><path d="M30 30l10 10" stroke="#999" stroke-width="4" stroke-linecap="round"/>',
   scan: '<path d="M6 16V6h10M32 6h10v10M42 32v10H32M16 42H6V32M6 24h36" fill="none" stroke="#333" stroke-width="4" stroke-linecap="round"/>',
+  'icon-page-view': '<path d="M4 24s7-12 20-12 20 12 20 12-7 12-20 12S4 24 4 24z" fill="none" stroke="#999" stroke-width="3"/><circle cx="24" cy="24" r="6" fill="#999"/>',
   notice: '<path d="M10 20h8l12-10v28L18 28h-8z" fill="#f5a623"/><path d="M36 16c3 4 3 12 0 16" fill="none" stroke="#f5a623" stroke-width="3" stroke-linecap="round"/>',
 }
 

@@ -19,7 +19,8 @@ function carts(db) {
  * @param {unknown} goodsId
  */
 function goodsById(db, goodsId) {
-  const goods = Array.isArray(db.goods) ? db.goods : []
+  // The seed goods and the shopping demo's own goods (group buy, integral, pickup, …).
+  const goods = [...(Array.isArray(db.goods) ? db.goods : []), ...(Array.isArray(db.shop_goods) ? db.shop_goods : [])]
   return goods.find((/** @type {any} */ g) => String(g.goods_id) === String(goodsId ?? '')) ?? null
 }
 

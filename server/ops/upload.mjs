@@ -1,5 +1,6 @@
 import { defineOps } from '../lib/ops.mjs'
 import { saveUpload } from '../lib/uploads.mjs'
+import { merchantByToken } from '../lib/shop.mjs'
 
 /**
  * Upload answers go out as JSON text in an HTML answer, the way the app's uploaders expect.
@@ -27,6 +28,8 @@ export default defineOps({
   },
 
   'api store/image_upload': (ctx) => {
+    // Goods pictures are the merchant's: the grid sends the merchant token in its form data.
+    if (!merchantByToken(ctx.db, ctx.fields.token)) return jsonText(ctx, { status: 2, msg: '请登录' })
     const kept = keep(ctx, 'goods_image')
     if (!kept) return jsonText(ctx, { status: 0, msg: '请选择图片' })
     return jsonText(ctx, { status: 1, msg: '上传成功', data: { id: kept.row.id, name: kept.row.name, url: kept.url } })

@@ -36,13 +36,59 @@ export interface Feed {
   title: string | null
 }
 
+// Fields the block drawings show as texts or use as picture addresses. A server that sends a
+// record or a list there must not put "[object Object]" or a record's JSON on the screen, nor have
+// the browser ask for a picture at such an address: the field is read as empty instead. Other
+// fields (goods options, item lists) keep their structure.
+const DRAWN_FIELDS = new Set([
+  'title',
+  'title2',
+  'title_text',
+  'title_img_url',
+  'textfield',
+  'lead',
+  'intro',
+  'name',
+  'goods_name',
+  'goods_price',
+  'goods_marketprice',
+  'goods_jingle',
+  'goods_image',
+  'integral_extend',
+  'unit',
+  'price',
+  'addtime',
+  'image',
+  'square_image',
+  'img',
+  'pic_url',
+  'video_url',
+  'user_name',
+  'member_level',
+  'member_id',
+  'total_num',
+  'remain_num',
+])
+
+/** A block with every drawn field a text or a number; nested records and lists are read the same way. */
+function cleanBlock(value: unknown, depth = 0): unknown {
+  if (depth > 8) return value
+  if (Array.isArray(value)) return value.map((v) => cleanBlock(v, depth + 1))
+  if (!isRecord(value)) return value
+  const out: Record<string, unknown> = {}
+  for (const [key, v] of Object.entries(value)) {
+    out[key] = v !== null && typeof v === 'object' ? (DRAWN_FIELDS.has(key) ? '' : cleanBlock(v, depth + 1)) : v
+  }
+  return out
+}
+
 function readFeed(d: unknown): Feed | undefined {
   if (!isRecord(d) || !Array.isArray(d.special)) return undefined
   const info = d.special_info
   const name = isRecord(info) ? info.special_name : undefined
   return {
     // A block is a record; anything else in the list could not be drawn.
-    blocks: d.special.filter(isRecord) as ContentBlock[],
+    blocks: d.special.filter(isRecord).map((b) => cleanBlock(b)) as ContentBlock[],
     title: typeof name === 'string' || typeof name === 'number' ? String(name) : null,
   }
 }
@@ -50,7 +96,27 @@ function readFeed(d: unknown): Feed | undefined {
 /** A block feed; the topic feed names its topic. Feeds carry no token. */
 export function feed(name: FeedName, topicId?: string | number): Promise<OlderReply<Feed>> {
   const fields = topicId !== undefined && topicId !== '' ? { special_id: topicId } : {}
+  if (!('special_id' in fields)) {
+    const sent = early.get(name)
+    early.delete(name)
+    if (sent) return sent
+  }
   return callOlder(FEEDS[name], fields, readFeed, false)
+}
+
+// A feed sent before its screen exists, taken by the screen's first ask for it.
+const early = new Map<FeedName, Promise<OlderReply<Feed>>>()
+
+/**
+ * Sends a feed now, before the screen that shows it has loaded: feeds carry no token, so the
+ * entry can ask for the first screen's blocks while the screen's own code is still on its way.
+ */
+export function sendFeedEarly(name: FeedName): void {
+  if (early.has(name)) return
+  const sent = callOlder(FEEDS[name], {}, readFeed, false)
+  // Its screen hears of a failure when it takes the answer; until then it is nobody's error.
+  sent.catch(() => undefined)
+  early.set(name, sent)
 }
 
 export interface RedPacketOffer {

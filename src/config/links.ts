@@ -37,4 +37,16 @@ export const OFF_TABLE = {
   signInPointsExchange: 'pagesB/pages/mine/given/given3',
   /** Nessary's wallet menu: "签到积分明细". */
   signInPointsLog: 'pagesB/pages/hotel/a_balance/a_signin_integral',
+  /** The share path of an article. */
+  articleShare: 'pages/detail/detail',
+  /** The share path of a video-college item. */
+  videoShare: 'pages/video/video',
+  /** Where the notice of a withdrawn video-college item leads. */
+  oldHome: 'pages/index/index',
+  /** Where a paid plan order switches to. */
+  planIndex: 'pagesA/pages/easyPlan/plan/index',
+  /** The city partner's "好友" button. */
+  friendTab: 'pages/friend',
+  /** The merchant dashboard's "数据交易" row. */
+  shopStatistics: 'pages/user/tongji/tongji',
 } as const

@@ -3,7 +3,7 @@ import { editionTraits, type EditionTraits } from '@/config/editions'
 import { memberInfo, type MemberInfo } from '@/api/member'
 import { tokenCheckLayered } from '@/api/session'
 import { feed, goodsTemplates, type FeedName, type Feed, type ContentBlock, type GoodsTemplate } from '@/api/feed'
-import { initwx, type SessionRecord } from '@/utils/platform/h5'
+import type { SessionRecord } from '@/utils/session'
 import { token as sessionToken, isSignedIn } from '@/utils/session'
 import { listenAddress, unlistenAddress, readPlace } from '@/utils/address'
 import { scanPairs } from '@/utils/scan'
@@ -249,16 +249,19 @@ export default defineComponent({
      * and then loads the member record at once, so the member card does not wait for the next show.
      */
     signInWithToken(token: string, invite: string) {
-      initwx('invite', invite, token).then(
-        (record: SessionRecord) => {
-          const o = this.blockOptions()
-          this.token = typeof record.token === 'string' && record.token ? record.token : token
-          if (o.signedInLog) console.log(o.signedInLog)
-          this.getNotice()
-          this.getinfo()
-        },
-        () => console.log('登陆失败'),
-      )
+      // Only outside links bring a token: the sign-in helpers load when one does, off the first screen's path.
+      import('@/utils/platform/h5')
+        .then(({ initwx }) => initwx('invite', invite, token))
+        .then(
+          (record: SessionRecord) => {
+            const o = this.blockOptions()
+            this.token = typeof record.token === 'string' && record.token ? record.token : token
+            if (o.signedInLog) console.log(o.signedInLog)
+            this.getNotice()
+            this.getinfo()
+          },
+          () => console.log('登陆失败'),
+        )
     },
 
     /** The screen's own feed. Resolves true once an answer came, false when none did. */

@@ -78,7 +78,8 @@ export function chooseImage(opts: { count?: number; sourceType?: ('album' | 'cam
 }
 
 export async function previewImage(opts: { urls: string[]; current?: string | number }): Promise<void> {
-  const { showImagePreview } = await import('vant')
+  // The preview module alone: Vant's index would bring every control into the chunk.
+  const { showImagePreview } = await import('vant/es/image-preview')
   await import('vant/es/image-preview/style')
   const start = typeof opts.current === 'number' ? opts.current : Math.max(0, opts.urls.indexOf(opts.current ?? ''))
   showImagePreview({ images: opts.urls, startPosition: start })

@@ -3,7 +3,7 @@ import { findRoute, hasFlag, type RouteRecord } from '../config/routes'
 import { entryRoute } from '../config/app'
 import { buildUrl, parseUrl, type Query } from './query'
 import { callHook } from './hooks'
-import { isRegistered, loadScreen } from './registry'
+import { isRegistered, loadScreen, screensReady } from './registry'
 
 export interface PageEntry {
   id: number
@@ -43,6 +43,8 @@ interface NavState {
 export const navState: NavState = reactive({ stack: [], tabs: [] }) as NavState
 
 let nextId = 1
+/** A busy page still gets its idle-time prefetches after this long. */
+const IDLE_PREFETCH_TIMEOUT_MS = 5000
 const listeners: ((c: NavChange) => void)[] = []
 
 export function onNavChange(fn: (c: NavChange) => void): () => void {
@@ -161,6 +163,17 @@ export function absoluteUrl(url: string): string {
   return '/' + parts.join('/') + rest
 }
 
+/** Whether the address names a route of the table whose screen is not registered yet. */
+function awaitsTable(url: string): boolean {
+  const { path } = parseUrl(url)
+  return !!findRoute(path) && !isRegistered(path)
+}
+
+/** Waits for the screen table; without it the route stays unregistered and fails to open. */
+function tableLoaded(): Promise<void> {
+  return screensReady().catch(() => undefined)
+}
+
 function resolveTarget(url: string, want: 'page' | 'tab' | 'any', op: string): Check {
   const { path, query } = parseUrl(url)
   // A sign-in token is taken only from the address the app was opened or reloaded with: a link
@@ -182,11 +195,41 @@ function serial<T>(job: () => Promise<T>): Promise<T> {
   return run
 }
 
+/**
+ * Starts loading the screen an address names (relative as for open), without opening it: a press
+ * on something that opens a screen can ask for its chunk before the tap is even over. An address
+ * outside the table does nothing; a load that fails fails again, and is told, at the open.
+ */
+export function prefetchScreen(url: string): void {
+  const { path } = parseUrl(absoluteUrl(url))
+  if (!findRoute(path)) return
+  if (isRegistered(path)) loadScreen(path).catch(() => undefined)
+  else
+    screensReady().then(
+      () => (isRegistered(path) ? loadScreen(path).catch(() => undefined) : undefined),
+      () => undefined,
+    )
+}
+
+/**
+ * prefetchScreen once the page has a moment with nothing else to do, for a screen that is likely
+ * to be opened next. Where the browser cannot tell such moments (no requestIdleCallback) nothing
+ * is fetched ahead: the chunk then comes at the press or the open.
+ */
+export function prefetchScreenWhenIdle(url: string): void {
+  if (typeof requestIdleCallback !== 'function') return
+  const target = absoluteUrl(url)
+  requestIdleCallback(() => prefetchScreen(target), { timeout: IDLE_PREFETCH_TIMEOUT_MS })
+}
+
 /** Opens a screen on top. Fails for a tab route or a route outside the table. */
 export function open(url: string, opts?: NavOptions): Promise<boolean> {
   // Relative to the screen that asks, whatever else is queued before it.
   const target = absoluteUrl(url)
+  // The chunk is asked for now, not once the navigations queued before this one are done.
+  prefetchScreen(target)
   return serial(async () => {
+    if (awaitsTable(target)) await tableLoaded()
     const t = resolveTarget(target, 'page', 'navigateTo')
     if (typeof t === 'string') return fail(opts, t)
     const entry = await tryEntry(t.route, t.query)
@@ -202,7 +245,9 @@ export function open(url: string, opts?: NavOptions): Promise<boolean> {
 export function redirect(url: string, opts?: NavOptions): Promise<boolean> {
   // Relative to the screen that asks, whatever else is queued before it.
   const target = absoluteUrl(url)
+  prefetchScreen(target)
   return serial(async () => {
+    if (awaitsTable(target)) await tableLoaded()
     const t = resolveTarget(target, 'page', 'redirectTo')
     if (typeof t === 'string') return fail(opts, t)
     const entry = await tryEntry(t.route, t.query)
@@ -224,7 +269,9 @@ export function redirect(url: string, opts?: NavOptions): Promise<boolean> {
 export function relaunch(url: string, opts?: NavOptions): Promise<boolean> {
   // Relative to the screen that asks, whatever else is queued before it.
   const target = absoluteUrl(url)
+  prefetchScreen(target)
   return serial(async () => {
+    if (awaitsTable(target)) await tableLoaded()
     const t = resolveTarget(target, 'any', 'reLaunch')
     if (typeof t === 'string') return fail(opts, t)
     const entry = await tryEntry(t.route, t.query)
@@ -243,7 +290,9 @@ export function relaunch(url: string, opts?: NavOptions): Promise<boolean> {
 export function switchTab(url: string, opts?: NavOptions): Promise<boolean> {
   // Relative to the screen that asks, whatever else is queued before it.
   const target = absoluteUrl(url)
+  prefetchScreen(target)
   return serial(async () => {
+    if (awaitsTable(target)) await tableLoaded()
     const t = resolveTarget(target, 'tab', 'switchTab')
     if (typeof t === 'string') return fail(opts, t)
     const current = topEntry()
@@ -287,6 +336,7 @@ export function back(delta = 1, opts?: NavOptions & { fromHistory?: boolean }): 
  */
 export function launch(url: string | null): Promise<void> {
   return serial(async () => {
+    if (url && awaitsTable(url)) await tableLoaded()
     const t = url ? resolveTarget(url, 'any', 'launch') : 'none'
     const first = typeof t !== 'string' && isTabRoute(t.route) ? t : { route: entryRoute, query: {} }
     const base = await makeEntry(first.route, first.query)

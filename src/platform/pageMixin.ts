@@ -1,6 +1,7 @@
 import { defineComponent } from 'vue'
 import { attachPage, liveEntries } from './navigator'
 import { callHook } from './hooks'
+import { screensReady } from './registry'
 
 declare global {
   interface Window {
@@ -33,6 +34,9 @@ export const pageMixin = defineComponent({
     const mark = () => {
       window.__tamsory = window.__tamsory ?? {}
       window.__tamsory.firstScreenAt = performance.now()
+      // The first screen is on: now the table of every other screen, so that the first tap that
+      // opens one does not wait for it.
+      setTimeout(() => screensReady().catch(() => undefined), 0)
     }
     if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => requestAnimationFrame(mark))
     else mark()

@@ -6,12 +6,11 @@ type Loader = () => Promise<{ default: Component } | Component>
 
 // Every screen sits at its route path; each is its own lazy chunk, so the first screen pays for
 // itself only. A route whose file does not exist yet is not registered and fails to open.
-const found = import.meta.glob([
-  '/src/pages/**/*.vue',
-  '/src/pagesA/**/*.vue',
-  '/src/pagesB/**/*.vue',
-  '/src/pagesC/**/*.vue',
-]) as Record<string, Loader>
+// The tab screens are known at once; the table of all the others (./screens) loads later.
+const tabs = import.meta.glob(['/src/pages/college.vue', '/src/pages/hotel_business.vue', '/src/pages/person.vue']) as Record<
+  string,
+  Loader
+>
 
 const loaders = new Map<string, Loader>()
 
@@ -29,7 +28,27 @@ function registerFiles(files: Record<string, Loader>, root: string, takes: (rout
   }
 }
 
-registerFiles(found, '/src', (route) => !!findRoute(route))
+registerFiles(tabs, '/src', (route) => !!findRoute(route))
+
+let table: Promise<void> | null = null
+
+/**
+ * Settles once every screen of the app is registered: asks for the screen table the first time.
+ * A table that failed to load is asked for again the next time.
+ */
+export function screensReady(): Promise<void> {
+  if (!table) {
+    const asked = import('./screens').then(
+      (mod) => registerFiles(mod.default, '/src', (route) => !!findRoute(route) && !loaders.has(route)),
+      (err) => {
+        table = null
+        throw err
+      },
+    )
+    table = asked
+  }
+  return table
+}
 // The browser tests' own screens (their build only) sit at their own routes, never at a route of
 // the table: a stand-in there would pass for a real screen that does not exist.
 addRoutes(extraRoutes)
@@ -38,19 +57,38 @@ registerFiles(extraScreens as Record<string, Loader>, '/tests/e2e/screens', (rou
 
 export function registerScreen(route: string, loader: Loader | Component): void {
   loaders.set(route, typeof loader === 'function' ? (loader as Loader) : () => Promise.resolve(loader as Component))
+  loading.delete(route)
 }
 
 export function unregisterScreen(route: string): void {
   loaders.delete(route)
+  loading.delete(route)
 }
 
 export function isRegistered(route: string): boolean {
   return loaders.has(route)
 }
 
-export async function loadScreen(route: string): Promise<Component> {
+// A screen's chunk is asked for once however many ask: a press that prefetches it, the open that
+// follows and a second tap all wait for the same load. A load that failed is forgotten, so that
+// the next open asks again (the network may be back).
+const loading = new Map<string, Promise<Component>>()
+
+export function loadScreen(route: string): Promise<Component> {
+  const known = loading.get(route)
+  if (known) return known
   const loader = loaders.get(route)
-  if (!loader) throw new Error(`no screen at ${route}`)
-  const mod = await loader()
-  return ((mod as { default?: Component }).default ?? mod) as Component
+  if (!loader) return Promise.reject(new Error(`no screen at ${route}`))
+  let asked: ReturnType<Loader>
+  try {
+    asked = loader()
+  } catch (err) {
+    asked = Promise.reject(err)
+  }
+  const load = Promise.resolve(asked).then((mod) => ((mod as { default?: Component }).default ?? mod) as Component)
+  loading.set(route, load)
+  load.catch(() => {
+    if (loading.get(route) === load) loading.delete(route)
+  })
+  return load
 }

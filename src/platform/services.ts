@@ -13,6 +13,15 @@ export interface OAuthService {
 export interface PaymentService {
   /** Pays a prepared order through a provider ("wxpay", "alipay"). Resolves once paid. */
   pay(provider: string, orderInfo: unknown): Promise<void>
+  /** The payment providers the platform offers; a browser offers none. */
+  providers?(): Promise<string[]>
+  /** The WeChat in-browser payment bridge, where the page runs inside WeChat; absent elsewhere. */
+  bridge?(): WeChatBridge | null
+}
+
+/** The in-browser bridge's invoke call: the name, its fields and the answer's err_msg. */
+export interface WeChatBridge {
+  invoke(name: string, fields: Record<string, unknown>, done: (res: { err_msg?: string }) => void): void
 }
 
 export interface ShareService {
@@ -30,6 +39,21 @@ export interface ScanService {
   scan(): Promise<{ result: string }>
 }
 
+/** What WeChat's consent button reports: `errMsg` "getUserInfo:ok" when the member agreed. */
+export interface WechatProfileResult {
+  errMsg: string
+  encryptedData?: string
+  iv?: string
+  rawData?: string
+  signature?: string
+  userInfo?: Record<string, unknown>
+}
+
+export interface WechatProfileService {
+  /** Asks the member, through WeChat's consent button, for the WeChat user profile. */
+  request(): Promise<WechatProfileResult>
+}
+
 export interface UpdateService {
   check(force: boolean): void
 }
@@ -42,6 +66,7 @@ export interface Services {
   share: ShareService
   scan: ScanService
   update: UpdateService
+  wechatProfile: WechatProfileService
 }
 
 const defaults: Services = {
@@ -50,7 +75,7 @@ const defaults: Services = {
     login: () => unavailable('login'),
     userInfo: () => unavailable('getUserInfo'),
   },
-  payment: { pay: () => unavailable('requestPayment') },
+  payment: { pay: () => unavailable('requestPayment'), providers: () => Promise.resolve([]), bridge: () => null },
   share: { share: () => unavailable('share') },
   scan: {
     // A browser has no camera scanner of ours: the member types or pastes the code.
@@ -60,6 +85,8 @@ const defaults: Services = {
     },
   },
   update: { check: () => undefined },
+  // A browser has no WeChat consent: the member is told the profile could not be read.
+  wechatProfile: { request: () => Promise.resolve({ errMsg: 'getUserInfo:fail not available in the browser' }) },
 }
 
 export const services: Services = { ...defaults }

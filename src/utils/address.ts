@@ -102,3 +102,58 @@ export function readPlace(): { lat: string | number; lng: string | number; area:
     area: textOf(getStorageSync('area')),
   }
 }
+
+/** One node of the server's area tree: province, city and district, three levels deep. */
+export interface AreaNode {
+  label: string
+  value: string | number
+  children?: AreaNode[]
+}
+
+/** What the region picker reports: the chosen labels joined by "-", and one value per level. */
+export interface RegionChoice {
+  label: string
+  value: (string | number)[]
+}
+
+/** How the form places an address: 1 with the region picker, 2 on the map. */
+export type PlacingMethod = 1 | 2
+
+/** The address form as the add and edit operations receive it, in this order. */
+export interface AddressSave {
+  token: string
+  is: PlacingMethod
+  is_address: string
+  is_lat: string | number
+  is_lng: string | number
+  is_province: string
+  is_district: string
+  is_city: string
+  is_title: string
+  is_info: string
+  address_id: number
+  is_default: 0 | 1
+  true_name: string
+  address: string
+  mob_phone: string
+  city_id: string | number
+  area_id: string | number
+  area_info: string
+}
+
+/** One place of the server's map operations; the payload of the event "add_address". */
+export interface MapPlace {
+  title: string
+  address: string
+  location: { lat: number | string; lng: number | string }
+  ad_info?: { province?: string; city?: string; district?: string }
+  [field: string]: unknown
+}
+
+/** The map screen hands the chosen place to the address form by this app-wide event. */
+export const MAP_PLACE_EVENT = 'add_address'
+
+/** The region label as the row shows it and `area_info` sends it: each "-" a blank. */
+export function regionText(label: string): string {
+  return label.replace(/-/g, ' ')
+}

@@ -35,3 +35,24 @@ export const VHscreen: number = info.windowHeight
 
 /** A record as form-encoded text: names and values percent-encoded, absent values left out. */
 export const json2Form = (json: Record<string, unknown>): string => encodeForm(json)
+
+const LOCAL_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{2})(?::(\d{2}))?$/
+
+/**
+ * A list row's time as "mm/dd hh:MM": from unix seconds (a number or a text of digits) or from a
+ * local "YYYY-MM-DD HH:mm[:ss]" text. Any other value shows nothing rather than a wrong time.
+ */
+export function formatListTime(value: unknown): string {
+  const pad = (n: number) => String(n).padStart(2, '0')
+  if ((typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && /^\d+$/.test(value.trim()))) {
+    const d = new Date(Number(value) * 1000)
+    if (Number.isNaN(d.getTime())) return ''
+    return `${pad(d.getMonth() + 1)}/${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+  }
+  if (typeof value !== 'string') return ''
+  const m = LOCAL_TIME.exec(value.trim())
+  if (!m) return ''
+  const [month, day, hour, minute] = [Number(m[2]), Number(m[3]), Number(m[4]), Number(m[5])]
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23) return ''
+  return `${pad(month)}/${pad(day)} ${pad(hour)}:${pad(minute)}`
+}

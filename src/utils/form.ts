@@ -73,3 +73,5 @@ export class SmsCountdown {
     return this.running ? running(this.left) : idle
   }
 }
+
+export { CodeCountdown, type CountdownStyle, type CountdownTexts } from './smsCountdown'

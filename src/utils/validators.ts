@@ -31,3 +31,10 @@ export function checkCode(code: unknown): boolean {
   if (!text) return refuse('请输入验证码')
   return SMS_CODE.test(text) || refuse('请输入正确的验证码')
 }
+
+const PAY_PASSWORD = /^\d{6}$/
+
+/** A payment password: exactly six digits, kept as text so that a leading 0 stays. */
+export function checkPayPassword(password: unknown): boolean {
+  return (typeof password === 'string' && PAY_PASSWORD.test(password)) || refuse('支付密码须为6位数字')
+}

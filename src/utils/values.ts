@@ -50,3 +50,8 @@ export function listOf<T = Rec>(v: unknown, keep: (item: unknown) => item is T =
 export function field(v: unknown, name: string): unknown {
   return isRecord(v) ? v[name] : undefined
 }
+
+/** A yes/no flag from outside: 0, "0", "", "false", false, null and absent say no; anything else yes. */
+export function truthy(v: unknown): boolean {
+  return !(v === undefined || v === null || v === false || v === 0 || v === '' || v === '0' || v === 'false')
+}

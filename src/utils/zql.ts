@@ -11,8 +11,6 @@ import {
   getStorageSync,
   type HttpAnswer,
 } from '../platform'
-// The platform sign-in helpers load with the request module, once.
-import './platform/h5'
 import { getDateStr } from './date'
 import { looseIs } from './values'
 import { getUserinfo, dropDeadToken, type SessionRecord } from './session'
@@ -80,6 +78,11 @@ function signInLater(text: string, route: string, data: FormData | undefined): v
   signInPending.add(route)
   showToast({ title: text, icon: 'none' })
   setTimeout(() => {
+    // The screen may have opened it meanwhile (a sign-out does): a second one would stack.
+    if (isOnStack(route)) {
+      signInPending.delete(route)
+      return
+    }
     void open(route).finally(() => signInPending.delete(route))
   }, SIGN_IN_DELAY_MS)
 }
@@ -179,6 +182,28 @@ export function shopPost(path: string, data?: FormData, callback?: Callback, str
       runCallback(callback, res)
     },
     () => netFailure(),
+  )
+}
+
+/**
+ * `shopPost` as a promise that always settles: it resolves with every answer it would hand to a
+ * callback, and rejects with `RequestFailed` once the member has been told, when no answer came
+ * or when the status-2 rule took the answer (the merchant sign-in is on its way).
+ */
+export function shopSettled<T = any>(path: string, data?: FormData, stripKey = true): Promise<Answer<T>> {
+  removeKey(path, data, stripKey)
+  return post(path, data).then(
+    (res) => {
+      if (needsSignIn(path, res)) {
+        signInLater('请登陆', SHOP_SIGN_IN_ROUTE, data)
+        throw new RequestFailed('answer')
+      }
+      return res as Answer<T>
+    },
+    () => {
+      netFailure()
+      throw new RequestFailed('network')
+    },
   )
 }
 
@@ -305,4 +330,21 @@ export function fileupload(address = '', formData: FormData | '' = '', callback?
     },
     () => undefined,
   )
+}
+
+/**
+ * The fields of a protected request: names through `MD5`, values through `encrypt` keyed with
+ * the app's random text, and that text as `key`. On "/api" paths the request layer drops `key`
+ * again, so the server reads the plain fields.
+ */
+export function protectedFields(
+  fields: FormData,
+  random: string,
+  md5: (text: string) => string = (t) => t,
+  enc: <T>(value: T, key?: string) => T = (v) => v,
+): FormData {
+  const out: FormData = {}
+  for (const [name, value] of Object.entries(fields)) out[md5(name)] = enc(value, random)
+  out.key = random
+  return out
 }

@@ -4,7 +4,8 @@
 //   - tests that only read rely on the seed data and never reset;
 //   - tests that change data use data of their own where they can (a new user, a new order);
 //   - a file whose tests need the seed state back before each test says
-//     `test.use({ resetDemo: true })` and keeps its tests serial.
+//     `test.use({ resetDemo: true })` and keeps its tests serial; such a file is named in
+//     playwright.config.ts (RESETTING), so that it runs after every other file, alone.
 // Each run starts a fresh demo server, so the first test of a run always sees the seed.
 import { test as base, expect, type ConsoleMessage, type WebError } from '@playwright/test'
 import { APP_URL, DEMO_URL } from './servers'

@@ -363,12 +363,9 @@ test.describe('a feed with malformed blocks', () => {
   const named = (where: string) => ({ where })
 
   // A text field that holds a record (a server that sends {} or a structure where it has no
-  // text) is drawn as the record's JSON, e.g. `{ "where": "home2.title_text" }`: the title row
-  // (title_text), navigation and figure item titles, a navigation2 block's title, goods names and
-  // prices of goods and goods3 rows, business item titles and dates put the value into the page
-  // as it came. Remove the mark once those fields draw texts and numbers only.
+  // text) must not be drawn as the record's JSON, e.g. `{ "where": "home2.title_text" }`: title
+  // rows, navigation and figure item titles, goods names and prices, business titles and dates.
   test('draws no record of a text field as text', async ({ page }) => {
-    test.fail()
     const fields = ['title_text', 'title', 'goods_name', 'goods_price', 'name', 'addtime']
     await feedsWithJunk(page, () =>
       KINDS.flatMap((kind) => [
@@ -387,12 +384,10 @@ test.describe('a feed with malformed blocks', () => {
     // The app's host answers the address "[object Object]" with 404.
     test.use({ allowConsoleErrors: /Failed to load resource: the server responded with a status of 404 .*\[object%20Object\]/ })
 
-    // A picture field that is a record goes into the picture's address as "[object Object]", and
-    // the browser asks the app's host for it: the member card's background (top1/top2 `image`),
-    // advertisement1 and others draw their picture fields without checking they are texts.
-    // Remove the mark once pictures take texts only.
+    // A picture field that is a record must not become the picture's address "[object Object]",
+    // which the browser would ask the app's host for (the member card's background, pictures of
+    // advertisement blocks, goods and business items).
     test('asks for no picture at an "[object Object]" address', async ({ page }) => {
-      test.fail()
       const broken: string[] = []
       page.on('request', (req) => {
         if (/\[object|%5Bobject/i.test(req.url())) broken.push(req.url())

@@ -19,11 +19,13 @@ export interface SentRequest {
   fields: Record<string, string>
 }
 
-type Reply = unknown | ((fields: Record<string, string>, req: SentRequest) => unknown)
+type ReplyFn = (fields: Record<string, string>, req: SentRequest) => unknown
+type Reply = unknown
 
 export interface FakeServer {
   calls: SentRequest[]
-  /** Answers requests whose path (server address removed) starts with `path`. */
+  /** Answers requests whose path (server address removed) starts with `path`: with the reply, or with what `reply(fields)` gives. */
+  on(path: string, reply: ReplyFn): FakeServer
   on(path: string, reply: Reply): FakeServer
   /** Requests to `path` get no answer at all (a transport failure). */
   failOn(path: string): FakeServer

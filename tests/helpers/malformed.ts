@@ -82,12 +82,17 @@ export function describeMalformed(calls: ApiCall[], opts: MalformedOptions = {})
     })
   })
 
-  describe.each([
-    ['data null', null],
-    ['data a text', 'x'],
-    ['data a list', [{ a: 1 }]],
-  ])('status 1 with %s', (_name, data) => {
-    it.each(calls.filter(([name]) => withData.has(name) && !older.has(name)))('%s is a failure, with the failure toast', async (_n, run) => {
+  const mainWithData = calls.filter(([name]) => withData.has(name) && !older.has(name))
+  // A table of older-family calls alone has no main-family data to break.
+  const dataCases: [string, unknown][] = mainWithData.length
+    ? [
+        ['data null', null],
+        ['data a text', 'x'],
+        ['data a list', [{ a: 1 }]],
+      ]
+    : []
+  describe.each(dataCases)('status 1 with %s', (_name, data) => {
+    it.each(mainWithData)('%s is a failure, with the failure toast', async (_n, run) => {
       answer = { statusCode: 200, body: { status: 1, msg: '成功', data } }
       const got = await outcome(run)
       await new Promise((r) => setTimeout(r, 0))

@@ -52,7 +52,9 @@ beforeEach(() => {
   clearNavigation()
   srv = blockServer().on(ASSET_FEED, assetFeed())
 })
-afterEach(() => {
+afterEach(async () => {
+  // Answers still on their way belong to this test: let them land before the next one starts.
+  await t.settle()
   closeDialog()
   hideToast()
   useEdition(null)

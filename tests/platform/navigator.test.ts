@@ -1,6 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import { back, currentPages, navState, open, redirect, relaunch, switchTab, topEntry, setNavigationBarTitle, dropQueryParam } from '@/platform/navigator'
+import {
+  back,
+  currentPages,
+  navState,
+  open,
+  prefetchScreen,
+  prefetchScreenWhenIdle,
+  redirect,
+  relaunch,
+  switchTab,
+  topEntry,
+  setNavigationBarTitle,
+  dropQueryParam,
+} from '@/platform/navigator'
 import { unregisterScreen } from '@/platform/registry'
 import { mountApp, flush, type TestApp } from '../helpers/app'
 
@@ -248,5 +261,119 @@ describe('a screen whose chunk does not arrive', () => {
     expect(err).toContain('could not be loaded')
     expect(routes()).toEqual(['pages/college'])
     warn.mockRestore()
+  })
+})
+
+describe('asking for a screen chunk early', () => {
+  const ORDER = 'pagesB/pages/mine/order/order'
+  const PRODUCT = 'pagesA/pages/home/product/product'
+
+  /** A loader that counts its calls and answers when the test says so. */
+  function slowLoader(component = screen('slow')) {
+    const waiting: (() => void)[] = []
+    const loader = vi.fn(() => new Promise<typeof component>((resolve) => waiting.push(() => resolve(component))))
+    return { loader, answer: () => waiting.splice(0).forEach((fn) => fn()) }
+  }
+
+  it('a press, the open that follows and a second open share one load of the chunk', async () => {
+    const { registerScreen } = await import('@/platform/registry')
+    await start()
+    const slow = slowLoader()
+    registerScreen(ORDER, slow.loader)
+    prefetchScreen('/' + ORDER + '?type=1')
+    prefetchScreen('/' + ORDER)
+    const opened = open('/' + ORDER)
+    expect(slow.loader).toHaveBeenCalledTimes(1)
+    slow.answer()
+    expect(await opened).toBe(true)
+    await back(1)
+    await t.open('/' + ORDER)
+    expect(slow.loader).toHaveBeenCalledTimes(1)
+    expect(routes()).toEqual(['pages/college', ORDER])
+  })
+
+  it('asks for the chunk at the open, not once the navigations queued before it are done', async () => {
+    const { registerScreen } = await import('@/platform/registry')
+    await start()
+    const first = slowLoader()
+    const second = slowLoader()
+    registerScreen(PRODUCT, first.loader)
+    registerScreen(ORDER, second.loader)
+    const a = open('/' + PRODUCT)
+    const b = open('/' + ORDER)
+    await Promise.resolve()
+    expect([first.loader.mock.calls.length, second.loader.mock.calls.length]).toEqual([1, 1])
+    second.answer()
+    first.answer()
+    expect([await a, await b]).toEqual([true, true])
+    expect(routes()).toEqual(['pages/college', PRODUCT, ORDER])
+  })
+
+  it('a load that failed is asked for again at the next open', async () => {
+    const { registerScreen } = await import('@/platform/registry')
+    await start()
+    let calls = 0
+    registerScreen(ORDER, () => (++calls === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(screen('order'))))
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    prefetchScreen('/' + ORDER)
+    expect(await open('/' + ORDER)).toBe(false)
+    expect(await open('/' + ORDER)).toBe(true)
+    expect(calls).toBe(2)
+    warn.mockRestore()
+  })
+
+  it.each([
+    ['a route outside the table', '/pagesC/pages/nowhere'],
+    ['a route of the table without a screen', '/pagesC/pages/set/pwd/pwd'],
+  ])('a prefetch of %s does nothing and throws nothing', async (_name, url) => {
+    await start()
+    unregisterScreen('pagesC/pages/set/pwd/pwd')
+    expect(() => prefetchScreen(url)).not.toThrow()
+    await flush()
+    expect(routes()).toEqual(['pages/college'])
+  })
+
+  it('asks for a likely screen once the page is idle, and not at all where that cannot be told', async () => {
+    const { registerScreen } = await import('@/platform/registry')
+    await start()
+    const slow = slowLoader()
+    registerScreen(ORDER, slow.loader)
+    prefetchScreenWhenIdle('/' + ORDER)
+    expect(slow.loader).not.toHaveBeenCalled()
+    const idle: (() => void)[] = []
+    vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.push(fn))
+    try {
+      prefetchScreenWhenIdle('/' + ORDER)
+      expect(slow.loader).not.toHaveBeenCalled()
+      idle.splice(0).forEach((fn) => fn())
+      expect(slow.loader).toHaveBeenCalledTimes(1)
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
+  it('reads a relative address from the top screen, as open does', async () => {
+    const { registerScreen } = await import('@/platform/registry')
+    await start('/' + PRODUCT)
+    const slow = slowLoader()
+    registerScreen('pagesA/pages/home/special/special', slow.loader)
+    prefetchScreen('../special/special?square_data=4')
+    expect(slow.loader).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('scroll position', () => {
+  it('a screen shown again is where it was scrolled to, kept as it scrolled', async () => {
+    await start()
+    const home = t.root.querySelector('.page-top') as HTMLElement
+    home.scrollTop = 320
+    home.dispatchEvent(new Event('scroll'))
+    await t.open('/pagesA/pages/home/product/product')
+    // Hidden, the element may forget; what it was scrolled to is kept elsewhere.
+    home.scrollTop = 0
+    await back(1)
+    await flush()
+    expect(home.scrollTop).toBe(320)
+    expect(topEntry()?.scrollTop).toBe(320)
   })
 })

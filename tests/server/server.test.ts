@@ -273,9 +273,12 @@ describe('uploads', () => {
     expect(JSON.parse(await wrongField.text()).status).toBe(0)
   })
 
-  it('answers store/image_upload with id, name and url', async () => {
-    const first = JSON.parse(await (await upload('/api/index.php?act=store&op=image_upload', 'goods_image', png, { name: 'goods_image' })).text())
-    const second = JSON.parse(await (await upload('/api/index.php?act=store&op=image_upload', 'goods_image', png)).text())
+  it('answers store/image_upload with id, name and url, for the merchant token only', async () => {
+    const merchant = { token: 'demo-shop-token-1' }
+    const first = JSON.parse(await (await upload('/api/index.php?act=store&op=image_upload', 'goods_image', png, { name: 'goods_image', ...merchant })).text())
+    const second = JSON.parse(await (await upload('/api/index.php?act=store&op=image_upload', 'goods_image', png, merchant)).text())
+    const stranger = JSON.parse(await (await upload('/api/index.php?act=store&op=image_upload', 'goods_image', png, { token: 'demo-token-10001' })).text())
+    expect(stranger).toEqual({ status: 2, msg: '请登录' })
     expect(first).toMatchObject({ status: 1, data: { id: expect.any(Number), name: expect.any(String) } })
     expect(first.data.url).toBe(`${s.url}/data/upload/uploads/${first.data.name}`)
     expect(second.data.id).toBeGreaterThan(first.data.id)
@@ -341,11 +344,12 @@ describe('reset', () => {
   })
 
   it('copies the seed deeply: a change to nested data does not survive', async () => {
-    s.db.members[0].card_info = { id: 1 }
+    const seeded = s.db.members.length
+    s.db.members[0].probe_info = { id: 1 }
     s.db.members.push({ member_id: 1 })
     s.reset()
-    expect(s.db.members).toHaveLength(2)
-    expect(s.db.members[0]).not.toHaveProperty('card_info')
+    expect(s.db.members).toHaveLength(seeded)
+    expect(s.db.members[0]).not.toHaveProperty('probe_info')
   })
 })
 

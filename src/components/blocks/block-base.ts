@@ -51,6 +51,10 @@ export default defineComponent({
       const handler = handlers[name]
       if (typeof handler === 'function') handler.apply(handlers, args)
     },
+    /** Whether the screen holds the handler: a tap on it does something. */
+    handles(name: keyof BlockHandlers): boolean {
+      return typeof ((this.blockHandlers ?? {}) as Record<string, unknown>)[name] === 'function'
+    },
     /** Address of one of the app's own pictures, e.g. pic('static/jia.png'). */
     pic(path: string): string {
       const own = (this as unknown as { static_url?: unknown }).static_url

@@ -1,23 +1,36 @@
 // A long feed is drawn a slice at a time: the first screenful in the task that brings the list,
-// the rest a slice per animation frame, so that no task of the drawing keeps the page from
-// answering a tap for long. A short list is drawn at once, as it always was.
+// the rest after that has been painted, a slice per task, so that no task of the drawing keeps
+// the page from answering a tap for long. The slices are tasks rather than animation frames: the
+// browser draws a frame between them when one is due, not after every slice, and a frame of a
+// long page costs more than a slice. A short list is drawn at once, as it always was.
 
 /** Lists up to this many drawings are drawn in one go. */
 export const SLICE_FROM = 60
 /** The first slice: enough for the first screen of any screen's feed, and not much more. */
 export const FIRST_SLICE = 12
-/** Script time a later slice aims at; the frame's style, layout and paint come on top. */
-export const SLICE_BUDGET_MS = 10
+/** Script time a slice aims at, well under what counts as a long task. */
+export const SLICE_BUDGET_MS = 30
+/**
+ * Each slice brings a frame of the half-drawn page, and that frame costs more the longer the page
+ * (and the slower the phone). A slice may take as long as the frame before it took, up to this:
+ * else a long feed spends most of its drawing on frames of itself.
+ */
+export const MAX_BUDGET_MS = 120
 export const MIN_SLICE = 4
-export const MAX_SLICE = 120
+export const MAX_SLICE = 200
+
+/** The script time the next slice may take, given the time between the last two slices. */
+export function sliceBudget(gapMs: number): number {
+  return Math.max(SLICE_BUDGET_MS, Math.min(MAX_BUDGET_MS, gapMs))
+}
 
 /**
  * The size of the next slice from how long the last one took: as many drawings as fit the
  * budget at the pace just seen, at most twice the last slice (one cheap slice says little).
  */
-export function nextSlice(last: number, spentMs: number): number {
+export function nextSlice(last: number, spentMs: number, budgetMs = SLICE_BUDGET_MS): number {
   const pace = last / Math.max(spentMs, 0.5)
-  const fit = Math.floor(pace * SLICE_BUDGET_MS)
+  const fit = Math.floor(pace * budgetMs)
   return Math.max(MIN_SLICE, Math.min(MAX_SLICE, last * 2, fit))
 }
 
@@ -32,4 +45,49 @@ export function replacedUpTo<T extends { key: string }>(next: readonly T[], old:
   if (upto >= next.length || old.length <= upto) return head
   const taken = new Set(head.map((d) => d.key))
   return head.concat(old.slice(upto).filter((d) => !taken.has(d.key)))
+}
+
+type Job = () => void
+
+let channel: MessageChannel | null = null
+const jobs = new Map<number, Job>()
+let lastJob = 0
+
+/**
+ * Runs the job in a task of its own, as soon as the browser has done what is due before it (a
+ * frame, a tap). Answers a function that calls it off. A timer would do, but nested timers wait
+ * at least 4 ms each.
+ */
+export function inTask(job: Job): () => void {
+  if (typeof MessageChannel !== 'function') {
+    const timer = setTimeout(job, 0)
+    return () => clearTimeout(timer)
+  }
+  if (!channel) {
+    channel = new MessageChannel()
+    channel.port1.onmessage = (e: MessageEvent<number>) => {
+      const run = jobs.get(e.data)
+      jobs.delete(e.data)
+      run?.()
+    }
+    // Node's ports (the unit tests) would otherwise keep the process alive.
+    ;(channel.port1 as { unref?: () => void }).unref?.()
+  }
+  const id = ++lastJob
+  jobs.set(id, job)
+  channel.port2.postMessage(id)
+  return () => void jobs.delete(id)
+}
+
+/** Runs the job in a task after the next frame has been drawn; answers its cancel. */
+export function afterPaint(job: Job): () => void {
+  if (typeof requestAnimationFrame !== 'function') return inTask(job)
+  let cancelTask: (() => void) | null = null
+  const frame = requestAnimationFrame(() => {
+    cancelTask = inTask(job)
+  })
+  return () => {
+    cancelAnimationFrame(frame)
+    cancelTask?.()
+  }
 }

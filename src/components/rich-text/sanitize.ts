@@ -1,16 +1,34 @@
 import DOMPurify from 'dompurify'
 import { formatRichText } from '../../utils/display'
 
+const ALLOWLIST = {
+  USE_PROFILES: { html: true },
+  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'],
+  ADD_ATTR: ['target'],
+}
+
 // Only the rich-text component uses this: server HTML made fit for the phone, then stripped of
 // scripts, event handlers, style sheets, forms and unsafe addresses.
-export function sanitizeRichText(html: string | null | undefined): string {
+export function sanitizeRichText(html: string | null | undefined, fitted = false): string {
   DOMPurify.addHook('afterSanitizeAttributes', fixLink)
   try {
-    return DOMPurify.sanitize(formatRichText(html), {
-      USE_PROFILES: { html: true },
-      FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'],
-      ADD_ATTR: ['target'],
-    })
+    // Fitted HTML has laid out its pictures itself; the layout pass would undo that.
+    return DOMPurify.sanitize(fitted ? (typeof html === 'string' ? html : '') : formatRichText(html), ALLOWLIST)
+  } finally {
+    DOMPurify.removeHook('afterSanitizeAttributes')
+  }
+}
+
+/**
+ * The same allowlist for HTML that goes into the rich-text editor: without the layout pass (the
+ * editor keeps pictures' own sizes), as a fragment of this document. A stored `<img onerror>`
+ * runs nothing while it is being edited.
+ */
+export function sanitizeToFragment(html: string | null | undefined): DocumentFragment {
+  DOMPurify.addHook('afterSanitizeAttributes', fixLink)
+  try {
+    const frag = DOMPurify.sanitize(typeof html === 'string' ? html : '', { ...ALLOWLIST, RETURN_DOM_FRAGMENT: true })
+    return frag ? (document.importNode(frag, true) as DocumentFragment) : document.createDocumentFragment()
   } finally {
     DOMPurify.removeHook('afterSanitizeAttributes')
   }

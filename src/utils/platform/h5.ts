@@ -1,10 +1,11 @@
 import serverUrl from '@/config/server'
 import { getplatform } from '@/config/platform'
-import { tokenCheck, tokenLogin, mbWxLogin, TOKEN_CHECK_PATH, TOKEN_LOGIN_PATH, MB_WX_LOGIN_PATH } from '@/api/session'
+import { tokenCheck, tokenLogin, TOKEN_CHECK_PATH, TOKEN_LOGIN_PATH, MB_WX_LOGIN_PATH } from '@/api/session'
 import { signIn, type SessionRecord } from '../session'
 import { isRecord } from '../values'
 import { SIGN_IN } from '@/config/links'
 import { link } from '../link'
+import { authoriseWx, WX_RELAUNCH_MS } from '../wxAuthorise'
 import {
   getStorage,
   open,
@@ -134,29 +135,23 @@ export async function mb_wx_login(invite: string | number = 0, goods_id: string 
     return
   }
   const user = (profile.userInfo ?? {}) as Record<string, unknown>
-  let reply
+  let target: string | null
   try {
-    reply = await mbWxLogin({
-      invite,
-      code,
-      encryptedData: profile.encryptedData,
-      iv: profile.iv,
-      rawData: profile.rawData,
-      signature: profile.signature,
-      headimgurl: user.avatarUrl,
-      nickname: user.nickName,
-    })
+    target = await authoriseWx(
+      {
+        invite,
+        code,
+        encryptedData: profile.encryptedData,
+        iv: profile.iv,
+        rawData: profile.rawData,
+        signature: profile.signature,
+        headimgurl: user.avatarUrl,
+        nickname: user.nickName,
+      },
+      goods_id,
+    )
   } catch {
     return
   }
-  hideLoading()
-  showToast({ title: reply.msg, icon: 'none', duration: 1500 })
-  if (reply.record) {
-    signIn(reply.record)
-    const target =
-      Number(goods_id) !== 0 && String(goods_id) !== ''
-        ? link('pagesA/pages/home/product/product', { goodsid: goods_id })
-        : '/pages/hotel_business'
-    setTimeout(() => void relaunch(target), 1000)
-  }
+  if (target) setTimeout(() => void relaunch(target), WX_RELAUNCH_MS)
 }

@@ -1,0 +1,20 @@
+import type { ComponentPublicInstance } from 'vue'
+import { back, redirect, topEntry } from '@/platform/navigator'
+
+// Delayed exits after a success toast. The delay runs on the screen's own timers, so it ends
+// with the screen; while the screen is covered by another, the exit would act on that other one
+// (pop the screen the member went on to), so it does nothing then.
+
+function onTop(screen: ComponentPublicInstance): boolean {
+  return topEntry()?.instance === screen
+}
+
+/** Goes back one screen, if `screen` is still the one on top. */
+export function backFrom(screen: ComponentPublicInstance): Promise<boolean> {
+  return onTop(screen) ? back() : Promise.resolve(false)
+}
+
+/** Replaces `screen` with `url`, if `screen` is still the one on top. */
+export function redirectFrom(screen: ComponentPublicInstance, url: string): Promise<boolean> {
+  return onTop(screen) ? redirect(url) : Promise.resolve(false)
+}

@@ -1,0 +1,126 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { EAGER_ENTRIES } from '@/components/blocks/block-base'
+import { FIRST_SLICE, MAX_BUDGET_MS, MAX_SLICE, MIN_SLICE, SLICE_BUDGET_MS, SLICE_FROM, nextSlice, replacedUpTo, sliceBudget } from '@/components/blocks/slices'
+import { renderBlocks, unmountAll } from './mount'
+
+afterEach(unmountAll)
+
+const pic = (name: string) => `http://pics.test/demo/${name}.png`
+/** `n` single-picture entries whose pictures tell which entry (and which list) they are. */
+const pictures = (n: number, list = 'a') => Array.from({ length: n }, (_, i) => ({ hot: { square_image: pic(`${list}-${i}`) } }))
+const drawnSrcs = (w: ReturnType<typeof renderBlocks>['wrapper']) => w.findAll('.blocks > .blk img').map((img) => img.attributes('src'))
+
+/** Lets the slices run: each waits for a frame, then for a task of its own. */
+async function drawAll(w: ReturnType<typeof renderBlocks>['wrapper'], want: number) {
+  for (let i = 0; i < 200 && w.findAll('.blocks > .blk').length !== want; i++) {
+    await new Promise((r) => setTimeout(r, 20))
+    await flushPromises()
+  }
+}
+
+describe('slice sizes', () => {
+  it.each([
+    // last slice, its time, budget → next slice
+    [12, 12, SLICE_BUDGET_MS, 24, 'a fast pace doubles at most'],
+    [12, 120, SLICE_BUDGET_MS, MIN_SLICE, 'a slow pace never goes under the least slice'],
+    [20, 20, SLICE_BUDGET_MS, 30, 'as many as fit the budget at the pace seen'],
+    [20, 0, SLICE_BUDGET_MS, 40, 'a slice that took no time says little'],
+    [150, 1, SLICE_BUDGET_MS, MAX_SLICE, 'never more than the most'],
+    [10, 10, 60, 20, 'a longer budget takes more, still at most twice'],
+  ])('%i drawings in %i ms with %i ms → %i (%s)', (last, spent, budget, want) => {
+    expect(nextSlice(last, spent, budget)).toBe(want)
+  })
+
+  it.each([
+    [0, SLICE_BUDGET_MS],
+    [10, SLICE_BUDGET_MS],
+    [80, 80],
+    [1000, MAX_BUDGET_MS],
+  ])('a gap of %i ms between slices gives a budget of %i ms', (gap, want) => {
+    expect(sliceBudget(gap)).toBe(want)
+  })
+})
+
+describe('replacing what is drawn from the top', () => {
+  const d = (key: string, tag = '') => ({ key, tag })
+  it.each([
+    ['nothing drawn before', [], 2, ['0:n', '1:n']],
+    ['old items below the new ones', ['0', '1', '2', '3'], 2, ['0:n', '1:n', '2:o', '3:o']],
+    ['the whole new list once it is reached', ['0', '1', '2', '3', '4'], 3, ['0:n', '1:n', '2:n']],
+    ['an old item under a key the new part took is left out', ['x', '0', 'y'], 1, ['0:n', 'y:o']],
+  ])('%s', (_name, old, upto, want) => {
+    const next = ['0', '1', '2'].map((k) => d(k, 'n'))
+    const before = (old as string[]).map((k) => d(k, 'o'))
+    expect(replacedUpTo(next, before, upto).map((x) => `${x.key}:${x.tag}`)).toEqual(want)
+  })
+})
+
+describe('a long feed', () => {
+  it(`draws a list of ${SLICE_FROM} entries at once, as always`, () => {
+    const { wrapper } = renderBlocks({ dataList: pictures(SLICE_FROM) })
+    expect(wrapper.findAll('.blocks > .blk')).toHaveLength(SLICE_FROM)
+  })
+
+  it('draws its first screenful at once and the rest afterwards, in order', async () => {
+    const { wrapper } = renderBlocks({ dataList: pictures(300) })
+    expect(drawnSrcs(wrapper)).toEqual(pictures(FIRST_SLICE).map((e) => e.hot.square_image))
+    await drawAll(wrapper, 300)
+    expect(drawnSrcs(wrapper)).toEqual(pictures(300).map((e) => e.hot.square_image))
+  })
+
+  it('a new long list replaces the drawn one from the top, keeping the page as long meanwhile', async () => {
+    const { wrapper } = renderBlocks({ dataList: pictures(200, 'a') })
+    await drawAll(wrapper, 200)
+    await wrapper.setProps({ dataList: pictures(150, 'b') })
+    const during = drawnSrcs(wrapper)
+    expect(during.slice(0, FIRST_SLICE)).toEqual(pictures(FIRST_SLICE, 'b').map((e) => e.hot.square_image))
+    expect(during).toHaveLength(200)
+    expect(during[199]).toBe(pic('a-199'))
+    for (let i = 0; i < 200 && drawnSrcs(wrapper).some((s) => s?.includes('/a-')); i++) {
+      await new Promise((r) => setTimeout(r, 20))
+      await flushPromises()
+    }
+    expect(drawnSrcs(wrapper)).toEqual(pictures(150, 'b').map((e) => e.hot.square_image))
+  })
+
+  it('a short list that replaces a long one mid-drawing is drawn at once and stays', async () => {
+    const { wrapper } = renderBlocks({ dataList: pictures(400, 'a') })
+    await wrapper.setProps({ dataList: pictures(3, 'b') })
+    expect(drawnSrcs(wrapper)).toEqual([pic('b-0'), pic('b-1'), pic('b-2')])
+    await new Promise((r) => setTimeout(r, 100))
+    await flushPromises()
+    expect(drawnSrcs(wrapper)).toEqual([pic('b-0'), pic('b-1'), pic('b-2')])
+  })
+
+  it('stops drawing once it is gone', async () => {
+    const { wrapper } = renderBlocks({ dataList: pictures(400) })
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    wrapper.unmount()
+    await new Promise((r) => setTimeout(r, 100))
+    await flushPromises()
+    expect(errors).not.toHaveBeenCalled()
+    expect(warnings).not.toHaveBeenCalled()
+  })
+
+  it('blocks drawn in slices still follow the screen fields they read', async () => {
+    const list = [{ adv_list2: { title: '', title2: '' } }, ...pictures(200), { top1: { image: pic('card') } }]
+    const { wrapper } = renderBlocks({ dataList: list, area: '西湖区', userinfo: {} })
+    await wrapper.setProps({ area: '滨江区' })
+    expect(wrapper.find('.blk-header__area').text()).toBe('滨江区')
+    await drawAll(wrapper, 201)
+    await wrapper.setProps({ userinfo: { user_name: '演示会员', member_id: 10001 } })
+    expect(wrapper.find('.blk-member').text()).toContain('演示会员')
+  })
+})
+
+describe('pictures below the first screen', () => {
+  it(`load lazily from entry ${EAGER_ENTRIES} on, and all decode off the drawing`, () => {
+    const { wrapper } = renderBlocks({ dataList: [...pictures(EAGER_ENTRIES + 2), { home3: { title_type: 'img', title_img_url: pic('t'), item: [{ image: pic('g') }] } }] })
+    const imgs = wrapper.findAll('.blocks img')
+    const loading = imgs.map((img) => img.attributes('loading') ?? 'eager')
+    expect(loading).toEqual([...Array(EAGER_ENTRIES).fill('eager'), 'lazy', 'lazy', 'lazy', 'lazy'])
+    expect(imgs.every((img) => img.attributes('decoding') === 'async')).toBe(true)
+  })
+})

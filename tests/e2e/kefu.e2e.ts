@@ -1,0 +1,124 @@
+import type { Browser, BrowserContext, Page, WebSocket } from '@playwright/test'
+import { test, expect, appUrl } from './fixtures'
+import { DEMO_URL } from './servers'
+
+// The live chat between member 10001 and the demo agent 10003, each in a window of their own,
+// over the demo server's chat node. Messages carry a mark of the run so that a repeated run on
+// the same server counts only its own.
+
+const top = (route: string) => `[data-route="${route}"].page-top`
+const CHAT = 'pagesB/pages/mine/chat/kefu/dialog'
+const signIn = (page: Page, token: string, userid: number) =>
+  page.addInitScript(([t, id]) => localStorage.setItem('userinfo', JSON.stringify({ token: t, userid: id })), [token, userid] as const)
+
+/** A second window with the same phone settings, whose errors fail the test too. */
+async function secondWindow(browser: Browser, errors: string[]): Promise<BrowserContext> {
+  const ctx = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  ctx.on('console', (m) => m.type() === 'error' && errors.push(m.text()))
+  ctx.on('weberror', (e) => errors.push(e.error().message))
+  return ctx
+}
+
+/** Resolves once the page's chat socket has told the node who it is. */
+function registered(page: Page): Promise<WebSocket> {
+  return new Promise((resolve) => {
+    page.on('websocket', (ws) => {
+      ws.on('framesent', (f) => {
+        if (String(f.payload).includes('update_user')) resolve(ws)
+      })
+    })
+  })
+}
+
+// A 1x1 PNG.
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+
+test('live chat: member and agent talk, a picture both ways, and a message sent while away shows once', async ({ page, browser }) => {
+  const mark = Date.now().toString(36)
+  const errors: string[] = []
+  const agentCtx = await secondWindow(browser, errors)
+  const agent = await agentCtx.newPage()
+
+  // The member reaches the chat by taps: asset tab → 联系客服 → 演示客服.
+  await signIn(page, 'demo-token-10001', 10001)
+  await page.goto(appUrl('pages/person'))
+  const asset = page.locator(top('pages/person'))
+  // The asset tab offers a red packet first.
+  await asset.locator('[data-test="red-packet-close"]').click()
+  await asset.getByText('联系客服').click()
+  const list = page.locator(top('pagesB/pages/mine/chat/kefu/kefu'))
+  const memberUp = registered(page)
+  await list.locator('[data-test="service-row"]').filter({ hasText: '演示客服' }).click()
+  const chat = page.locator(top(CHAT))
+  await expect(chat.locator('.nav-bar__title')).toHaveText('与演示客服对话中')
+  await memberUp
+
+  await signIn(agent, 'demo-token-10003', 10003)
+  const agentUp = registered(agent)
+  await agent.goto(appUrl(`${CHAT}?id=10001`))
+  const desk = agent.locator(top(CHAT))
+  await expect(desk.locator('.nav-bar__title')).toHaveText('与演示会员对话中')
+  await agentUp
+
+  const hello = `你好 ${mark}`
+  await chat.locator('[data-test="chat-input"]').fill(hello)
+  await chat.getByRole('button', { name: '发送' }).click()
+  await expect(chat.locator('[data-test="own-message"]').filter({ hasText: hello })).toBeVisible()
+  await expect(chat.locator('[data-test="chat-input"]')).toHaveValue('')
+  await expect(desk.locator('[data-test="other-message"]').filter({ hasText: hello })).toBeVisible()
+
+  const reply = `您好，请问有什么可以帮您 ${mark}`
+  await desk.locator('[data-test="chat-input"]').fill(reply)
+  await desk.getByRole('button', { name: '发送' }).click()
+  await expect(chat.locator('[data-test="other-message"]').filter({ hasText: reply })).toBeVisible()
+
+  // A picture from the album reaches both sides as a picture.
+  const pictures = { member: await chat.locator('[data-test="picture"]').count(), agent: await desk.locator('[data-test="picture"]').count() }
+  const chooser = page.waitForEvent('filechooser')
+  await chat.locator('[data-test="picture-icon"]').click()
+  await (await chooser).setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: PNG })
+  await expect(chat.locator('[data-test="own-message"] [data-test="picture"]')).toHaveCount(pictures.member + 1)
+  await expect(desk.locator('[data-test="other-message"] [data-test="picture"]')).toHaveCount(pictures.agent + 1)
+  const src = await chat.locator('[data-test="picture"]').last().getAttribute('src')
+  expect(src).toMatch(/^http:\/\/127\.0\.0\.1:18787\/data\/upload\/uploads\//)
+
+  // The member leaves; the agent says something meanwhile; back in the chat everything shows once.
+  await chat.locator('.nav-bar__back').click()
+  await expect(list).toBeVisible()
+  const away = `在吗？ ${mark}`
+  const said = await fetch(`${DEMO_URL}/__chat/say`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ from: '10003', to: '10001', text: away }),
+  })
+  expect(said.ok).toBe(true)
+  const again = registered(page)
+  await list.locator('[data-test="service-row"]').filter({ hasText: '演示客服' }).click()
+  await again
+  await expect(chat.locator('[data-test="other-message"]').filter({ hasText: away })).toHaveCount(1)
+  await page.waitForTimeout(500)
+  for (const text of [hello, reply, away]) await expect(chat.locator('.chat-row').filter({ hasText: text })).toHaveCount(1)
+  await expect(chat.locator('[data-test="picture"]')).toHaveCount(pictures.member + 1)
+
+  await agentCtx.close()
+  expect(errors).toEqual([])
+})
+
+test('agent transfer opened by address: "确定" goes back past the chat two seconds later', async ({ page }) => {
+  await signIn(page, 'demo-token-10001', 10001)
+  await page.goto(appUrl('__test__/opener'))
+  const opener = page.locator(top('__test__/opener'))
+  await opener.locator('.opener__addresses').fill(`/${CHAT}?id=10003 /pagesB/pages/mine/chat/kefu/transfer?x=10003&m=1`)
+  await opener.locator('.opener__open').click()
+
+  const transfer = page.locator(top('pagesB/pages/mine/chat/kefu/transfer'))
+  await expect(transfer.locator('[data-test="agent-row"]').first()).toContainText('演示客服')
+  await transfer.locator('[data-test="agent-row"]').first().getByRole('button', { name: '转接' }).click()
+  const confirm = page.locator('[data-test="confirm"]')
+  await expect(confirm).toContainText('您确定转接客服吗?')
+  await confirm.getByRole('button', { name: '确定' }).click()
+  await expect(transfer).toBeVisible()
+  await expect(opener).toBeVisible({ timeout: 4000 })
+  await expect(opener.locator('.opener__shows')).toHaveText('shows: 2')
+  await expect(page.locator(`[data-route="${CHAT}"]`)).toHaveCount(0)
+})
