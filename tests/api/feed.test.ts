@@ -52,9 +52,9 @@ describe('sendFeedEarly', () => {
 
 describe('feed blocks keep their structure', () => {
   it('goods options and item lists stay as they came', async () => {
-    const spec = { spec_name: { 1: '颜色' }, spec_value: { 1: { 11: '青花' } }, goods_spec: { 11: '青花' }, spec_list: { '11': '101' } }
-    answering([{ goods3: { item: [{ goods_id: '101', goods_name: '茶杯', ...spec }] } }])
+    const options = { spec_name: { 1: '颜色' }, spec_value: { 1: { 11: '青花' } }, goods_spec: { 11: '青花' }, spec_list: { '11': '101' } }
+    answering([{ goods3: { item: [{ goods_id: '101', goods_name: '茶杯', ...options }] } }])
     const reply = await feed('home')
-    expect(reply.data?.blocks).toEqual([{ goods3: { item: [{ goods_id: '101', goods_name: '茶杯', ...spec }] } }])
+    expect(reply.data?.blocks).toEqual([{ goods3: { item: [{ goods_id: '101', goods_name: '茶杯', ...options }] } }])
   })
 })

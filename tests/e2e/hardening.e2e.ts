@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { BLOCK_KINDS } from '../../src/components/blocks/types'
 import { test, expect, appUrl } from './fixtures'
 
 // The app against bad conditions: a token the server no longer knows, a feed that answers with
@@ -265,42 +266,7 @@ test.describe('broken stored values at start-up', () => {
 })
 
 // Every kind of block the renderer knows, as the server names them.
-const KINDS = [
-  'adv_list',
-  'adv_list3',
-  'adv_list2',
-  'top1',
-  'top2',
-  'advertisement1',
-  'navigation1',
-  'navigation2',
-  'navigation3',
-  'navigation4',
-  'home1',
-  'home2',
-  'home3',
-  'home4',
-  'home5',
-  'home6',
-  'home7',
-  'home8',
-  'home9',
-  'home10',
-  'home11',
-  'goods',
-  'goods3',
-  'goods4',
-  'special1',
-  'special2',
-  'special3',
-  'special4',
-  'hot',
-  'my1',
-  'my2',
-  'business1',
-  'business2',
-  'business3',
-]
+const KINDS = BLOCK_KINDS
 
 /**
  * Answers every block feed with the server's own blocks behind a run of malformed entries made

@@ -94,7 +94,7 @@ describe('order list', () => {
     ])
   })
 
-  it('two goods show as a strip of pictures without names; one goods with name, spec, count and price', async () => {
+  it('two goods show as a strip of pictures without names; one goods with name, options, count and price', async () => {
     srv.on(LIST, { status: 1, msg: '', data: { list: [row(1, 2), row(2, 1)], page: 1, totalpage: 1 } })
     await t.open('/pagesC/pages/shop/order')
     await t.settle()

@@ -148,15 +148,15 @@ describe('price box and rows', () => {
   })
 
   it.each([
-    ['Quillane', { spec: 1, store: 0, sales: 0 }],
-    ['Corriden', { spec: 0, store: 0, sales: 0 }],
-    ['Dashwick', { spec: 1, store: 1, sales: 0 }],
-    ['Pipwell', { spec: 1, store: 0, sales: 1 }],
+    ['Quillane', { options: 1, store: 0, sales: 0 }],
+    ['Corriden', { options: 0, store: 0, sales: 0 }],
+    ['Dashwick', { options: 1, store: 1, sales: 0 }],
+    ['Pipwell', { options: 1, store: 0, sales: 1 }],
   ])('rows of %s', async (edition, rows) => {
     useEdition(edition)
     srv.on(DETAIL, detail({}, { ...SPEC, goods_spec: [{ id: 9 }, { id: 3 }] }))
     await t.open(GOODS + '?goodsid=101')
-    expect({ spec: all('spec-row').length, store: all('store-row').length, sales: all('sales').length }).toEqual(rows)
+    expect({ options: all('options-row').length, store: all('store-row').length, sales: all('sales').length }).toEqual(rows)
     expect(text('review-row')).toContain('评价(12)')
     expect(text('review-row')).toContain('好评率100%')
   })
