@@ -377,3 +377,34 @@ describe('scroll position', () => {
     expect(topEntry()?.scrollTop).toBe(320)
   })
 })
+
+describe('reaching the bottom', () => {
+  it('fires once per bottom: again when the page has grown or the member came back down', async () => {
+    const reached = vi.fn()
+    const list = defineComponent({ template: '<div class="long-list"></div>', onReachBottom: reached })
+    t = await mountApp({ screens: { ...screens, 'pages/college': list } })
+    const el = t.root.querySelector('.page-top') as HTMLElement
+    let height = 1000
+    Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => 600 })
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => height })
+    const scrollTo = (top: number) => {
+      el.scrollTop = top
+      el.dispatchEvent(new Event('scroll'))
+    }
+    // [where the member scrolls to, the page height then, how many times the bottom has fired]
+    const steps: [number, number, number][] = [
+      [100, 1000, 0],
+      [400, 1000, 1],
+      [380, 1000, 1], // still the same bottom
+      [1400, 2000, 2], // the next rows arrived and a fast flick went straight to the new end
+      [1400, 2000, 2],
+      [900, 2000, 2],
+      [1400, 2000, 3], // came back down to it
+    ]
+    for (const [top, h, count] of steps) {
+      height = h
+      scrollTo(top)
+      expect(reached, `at ${top} of ${h}`).toHaveBeenCalledTimes(count)
+    }
+  })
+})
