@@ -27,6 +27,19 @@ function extraScreens(): Plugin {
   }
 }
 
+// Vuex brings the devtools' plugin interface along whether or not devtools are on; a built app
+// never talks to them (production devtools are off), so it gets an interface that does nothing.
+function noDevtoolsInBuild(): Plugin {
+  const id = '\0tamsory-no-devtools'
+  return {
+    name: 'tamsory-no-devtools',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId: (source) => (source === '@vue/devtools-api' ? id : null),
+    load: (loaded) => (loaded === id ? 'export function setupDevtoolsPlugin() {}\n' : null),
+  }
+}
+
 export default defineConfig({
   base: './',
   define: {
@@ -52,6 +65,7 @@ export default defineConfig({
     }),
     vantIconFontAsFile() as Plugin,
     extraScreens(),
+    noDevtoolsInBuild(),
     preloadEntryScreen('src/pages/college.vue'),
   ],
   server: { host: '127.0.0.1', port: 5173 },

@@ -219,7 +219,9 @@ async function measureMilestone(name, expression, { slowdown = SLOWDOWN, runs = 
 
 /**
  * The home feed drawn by the app and by the plain page, loaded in turns (which goes first
- * alternates) so that both meet the same state of the machine.
+ * alternates) so that both meet the same state of the machine. The app stamps once the feed's
+ * first screenful is drawn (what lies below follows, a slice per task); the plain page draws the
+ * whole feed in one go.
  */
 async function measureHomeAgainstPlain(runs = RUNS, slowdown = SLOWDOWN) {
   if (!bench) throw new Error('bench not started')

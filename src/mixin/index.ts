@@ -1,10 +1,10 @@
-import { defineComponent } from 'vue'
+import type { App, ComponentOptions } from 'vue'
 import staticUrl from '../config/static'
 import { getplatform, isWx as platformIsWx } from '../config/platform'
 import { paymentPasswordSet, certification } from '@/api/member'
 import type { Reply } from '@/api/client'
 import { currentEdition } from '@/config/editions'
-import screenTimers from './timers'
+import { timerMethods, timersCleanup } from './timers'
 import { formzero, today, today_time, addDate, getTime2Time, ormatDate, year_remove } from '@/utils/date'
 
 export { parseDate, ymd, formzero, today, today_time, addDate, getTime2Time, ormatDate, year_remove } from '@/utils/date'
@@ -101,20 +101,27 @@ export type MixinMethods = typeof methods & {
   every(ms: number, fn: () => void): () => void
 }
 
-export default defineComponent({
-  data(): MixinData {
-    return {
-      static_url: staticUrl,
-      item_name: currentEdition(),
-      p_: getplatform(),
-      isWx: platformIsWx(),
-      dateout: '',
-    }
-  },
-  mixins: [screenTimers],
-  methods,
-  onLoad() {},
-})
+/**
+ * Gives every screen and component the members above. Only the clearing of a component's timers
+ * is done per component; the members are the app's global properties, shared by every component
+ * rather than copied into each of the hundreds a screen draws (Vant's own components among them),
+ * where a data record and a bound copy of every helper per component cost more than drawing
+ * some of those components.
+ */
+export function installMixin(app: App): void {
+  const g = app.config.globalProperties as Record<string, unknown>
+  // Read when asked for: the edition can be chosen after the app has started.
+  const values: { [K in keyof MixinData]: () => MixinData[K] } = {
+    static_url: () => staticUrl,
+    item_name: currentEdition,
+    p_: getplatform,
+    isWx: platformIsWx,
+    dateout: () => '',
+  }
+  for (const [key, get] of Object.entries(values)) Object.defineProperty(g, key, { get, enumerable: true, configurable: true })
+  Object.assign(g, methods, timerMethods)
+  app.mixin(timersCleanup as unknown as ComponentOptions)
+}
 
 declare module '@vue/runtime-core' {
   interface ComponentCustomProperties extends MixinData, MixinMethods {}

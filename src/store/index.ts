@@ -99,7 +99,9 @@ export function persistence(storage: PersistStorage = platformStorage, onReady?:
 export function createAppStore(storage?: PersistStorage): { store: Store<State>; ready: Promise<void> } {
   let ready: Promise<void> = Promise.resolve()
   const store = createStore<State>({
-    strict: true,
+    // Strict mode watches the whole state deeply to catch a change made outside a mutation: a
+    // check for development and tests, paid for on every change, so left out of the built app.
+    strict: import.meta.env.DEV,
     state: initialState,
     mutations: {
       setcode(state, payload: { token?: string } | undefined) {

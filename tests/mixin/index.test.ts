@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent } from 'vue'
+import { defineComponent, h } from 'vue'
+import { back } from '@/platform/navigator'
 import { fakeServer, mountApp, type TestApp } from '../helpers/app'
 import { useEdition } from '@/config/editions'
 import {
@@ -115,5 +116,34 @@ describe('on every screen', () => {
     const res = await t.top().card_check('tok')
     expect(res).toMatchObject({ ok: false, status: 2, msg: 'm' })
     expect(srv.calls[0]).toMatchObject({ method: 'GET', fields: { token: 'tok' } })
+  })
+})
+
+describe('timers of every screen and component', () => {
+  it('run while their owner is on, and stop when the screen unloads, its child components with it', async () => {
+    const ticks: string[] = []
+    const Child = defineComponent({
+      mounted() {
+        this.every(10, () => ticks.push('child'))
+      },
+      render: () => h('i'),
+    })
+    const Screen = defineComponent({
+      onLoad() {
+        this.every(10, () => ticks.push('screen'))
+        this.later(60, () => ticks.push('late'))
+      },
+      render: () => h('div', [h(Child)]),
+    })
+    t = await mountApp({ screens: { 'pages/college': Blank, 'pagesA/pages/home/product/product': Screen }, start: '/pages/college' })
+    await t.open('/pagesA/pages/home/product/product')
+    await new Promise((r) => setTimeout(r, 35))
+    expect(ticks).toContain('screen')
+    expect(ticks).toContain('child')
+    await back(1)
+    const at = ticks.length
+    await new Promise((r) => setTimeout(r, 90))
+    expect(ticks.slice(at)).toEqual([])
+    expect(ticks).not.toContain('late')
   })
 })

@@ -1,11 +1,12 @@
-// A long feed is drawn a slice at a time: the first screenful in the task that brings the list,
-// the rest after that has been painted, a slice per task, so that no task of the drawing keeps
-// the page from answering a tap for long. The slices are tasks rather than animation frames: the
-// browser draws a frame between them when one is due, not after every slice, and a frame of a
-// long page costs more than a slice. A short list is drawn at once, as it always was.
+// A feed of more than a screenful or so is drawn a slice at a time: the first screenful in the
+// task that brings the list, the rest after that has been painted, a slice per task. The member
+// sees the top of the feed without waiting for the drawing of what lies below it, and no task of
+// the drawing keeps the page from answering a tap for long. The slices are tasks rather than
+// animation frames: the browser draws a frame between them when one is due, not after every
+// slice, and a frame of a long page costs more than a slice. A short list is drawn at once.
 
-/** Lists up to this many drawings are drawn in one go. */
-export const SLICE_FROM = 60
+/** Lists up to this many drawings are drawn in one go: slicing off a last few gains nothing. */
+export const SLICE_FROM = 16
 /** The first slice: enough for the first screen of any screen's feed, and not much more. */
 export const FIRST_SLICE = 12
 /** Script time a slice aims at, well under what counts as a long task. */

@@ -26,8 +26,8 @@ const kinds: Row[] = [
     { item: [{ image: pic('a1') }, { image: pic('a2') }] },
     {},
     (w) => {
-      expect(srcs(w, '.van-swipe-item img')).toEqual([pic('a1'), pic('a2')])
-      expect(w.findAll('.van-swipe__indicator')).toHaveLength(2)
+      expect(srcs(w, '.slide-show__slide img')).toEqual([pic('a1'), pic('a2')])
+      expect(w.findAll('.slide-show__dot')).toHaveLength(2)
     },
   ],
   [
@@ -35,8 +35,8 @@ const kinds: Row[] = [
     { item: [{ image: pic('b1') }, { image: pic('b2') }, { image: pic('b3') }] },
     {},
     (w) => {
-      expect(srcs(w, '.van-swipe-item img')).toEqual([pic('b1'), pic('b2'), pic('b3')])
-      expect(w.find('.van-swipe__indicators').exists()).toBe(false)
+      expect(srcs(w, '.slide-show__slide:not(.slide-show__slide--copy) img')).toEqual([pic('b1'), pic('b2'), pic('b3')])
+      expect(w.find('.slide-show__dots').exists()).toBe(false)
       expect(w.find('.blk-carousel__bar').exists()).toBe(false)
     },
   ],

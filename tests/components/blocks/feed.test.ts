@@ -3,7 +3,7 @@ import feed from '../../../server/fixtures/feed_home.json'
 import { BLOCK_KINDS } from '@/components/blocks/types'
 import { businessForm } from '@/components/blocks/business-forms'
 import { findRoute } from '@/config/routes'
-import { renderBlocks, unmountAll } from './mount'
+import { drawAll, renderBlocks, unmountAll } from './mount'
 
 afterEach(unmountAll)
 
@@ -32,8 +32,9 @@ const KIND_COMPONENTS = [
 ]
 
 describe('the demo home feed', () => {
-  it('draws every one of the 34 kinds, each with something to see', () => {
+  it('draws every one of the 34 kinds, each with something to see', async () => {
     const { wrapper } = renderBlocks({ dataList: special, userinfo: member, area: '西湖区', goodsTmlList: templates })
+    await drawAll(wrapper)
     const drawn = new Set<string>()
     for (const name of KIND_COMPONENTS) {
       for (const c of wrapper.findAllComponents({ name })) {

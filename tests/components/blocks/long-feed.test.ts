@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { EAGER_ENTRIES } from '@/components/blocks/block-base'
 import { FIRST_SLICE, MAX_BUDGET_MS, MAX_SLICE, MIN_SLICE, SLICE_BUDGET_MS, SLICE_FROM, nextSlice, replacedUpTo, sliceBudget } from '@/components/blocks/slices'
-import { renderBlocks, unmountAll } from './mount'
+import { drawAll, renderBlocks, unmountAll } from './mount'
 
 afterEach(unmountAll)
 
@@ -10,14 +10,6 @@ const pic = (name: string) => `http://pics.test/demo/${name}.png`
 /** `n` single-picture entries whose pictures tell which entry (and which list) they are. */
 const pictures = (n: number, list = 'a') => Array.from({ length: n }, (_, i) => ({ hot: { square_image: pic(`${list}-${i}`) } }))
 const drawnSrcs = (w: ReturnType<typeof renderBlocks>['wrapper']) => w.findAll('.blocks > .blk img').map((img) => img.attributes('src'))
-
-/** Lets the slices run: each waits for a frame, then for a task of its own. */
-async function drawAll(w: ReturnType<typeof renderBlocks>['wrapper'], want: number) {
-  for (let i = 0; i < 200 && w.findAll('.blocks > .blk').length !== want; i++) {
-    await new Promise((r) => setTimeout(r, 20))
-    await flushPromises()
-  }
-}
 
 describe('slice sizes', () => {
   it.each([

@@ -28,6 +28,18 @@ export function renderBlocks(props: Record<string, unknown>, handlers: Partial<H
   return { wrapper, handlers: handlers as Handlers }
 }
 
+/**
+ * Lets the slices of a long list run (each waits for a frame, then for a task of its own) until
+ * `want` entries are drawn, or with no `want` until the whole list is.
+ */
+export async function drawAll(w: VueWrapper, want?: number): Promise<void> {
+  const done = () => (want === undefined ? (w.vm as unknown as { sliced: unknown }).sliced === null : w.findAll('.blocks > .blk').length === want)
+  for (let i = 0; i < 200 && !done(); i++) {
+    await new Promise((r) => setTimeout(r, 20))
+    await flushPromises()
+  }
+}
+
 // Vant's swipe finishes its set-up one frame after mounting; let it before tearing down.
 export async function unmountAll(): Promise<void> {
   await flushPromises()

@@ -217,7 +217,7 @@ describe('screens that leave kinds out', () => {
       ],
     })
     expect(srcs(wrapper)).toEqual([pic('hot')])
-    expect(wrapper.find('.blk-header, .blk-strip, .van-swipe, .blk-rows').exists()).toBe(false)
+    expect(wrapper.find('.blk-header, .blk-strip, .slide-show, .blk-rows').exists()).toBe(false)
   })
 
   it('the asset tab draws goods without the points line, and only the picture opens them', () => {

@@ -18,11 +18,11 @@ const player = { id: 78, style: 1, video_url: 'http://v.test/b.mp4', pic_url: pi
 
 // Each tap and the handler of the screen it reaches, with the arguments it hands over.
 const taps: Row[] = [
-  ['adv_list slide', { dataList: [{ adv_list: { item: [{ image: pic('a'), type: 'special', data: 16 }] } }] }, click('.van-swipe-item'), 'nav_goto', ['special', 16]],
+  ['adv_list slide', { dataList: [{ adv_list: { item: [{ image: pic('a'), type: 'special', data: 16 }] } }] }, click('.slide-show__slide img'), 'nav_goto', ['special', 16]],
   [
     'adv_list3 picture',
     { dataList: [{ adv_list3: { item: [{ image: pic('a'), type: 'url', data: '/pages/hotel_business' }] } }] },
-    click('.van-swipe-item img'),
+    click('.slide-show__slide img'),
     'nav_goto',
     ['url', '/pages/hotel_business'],
   ],
@@ -172,14 +172,14 @@ describe('a screen without the handler', () => {
 describe('carousels', () => {
   it('adv_list: dots, not endless, 3000 ms pace, 1000 ms slide', () => {
     const { wrapper } = renderBlocks({ dataList: [{ adv_list: { item: [{ image: pic('a') }, { image: pic('b') }] } }] })
-    const swipe = wrapper.findComponent({ name: 'van-swipe' })
-    expect(swipe.props()).toMatchObject({ autoplay: 3000, duration: 1000, loop: false, showIndicators: true })
+    const swipe = wrapper.findComponent({ name: 'slide-show' })
+    expect(swipe.props()).toMatchObject({ count: 2, autoplay: 3000, duration: 1000, loop: false, indicators: true })
   })
 
   it('adv_list3: endless, no dots, and every slide change goes to swiperChange', async () => {
     const { wrapper, handlers } = renderBlocks({ dataList: [{ adv_list3: { item: [{ image: pic('a') }, { image: pic('b') }, { image: pic('c') }] } }] })
-    const swipe = wrapper.findComponent({ name: 'van-swipe' })
-    expect(swipe.props()).toMatchObject({ loop: true, showIndicators: false, autoplay: 5000, duration: 500 })
+    const swipe = wrapper.findComponent({ name: 'slide-show' })
+    expect(swipe.props()).toMatchObject({ count: 3, loop: true, indicators: false, autoplay: 5000, duration: 500 })
     swipe.vm.$emit('change', 2)
     swipe.vm.$emit('change', 0)
     expect(handlers.swiperChange.mock.calls).toEqual([[{ current: 2 }], [{ current: 0 }]])
@@ -187,6 +187,6 @@ describe('carousels', () => {
 
   it('an empty carousel draws nothing', () => {
     const { wrapper } = renderBlocks({ dataList: [{ adv_list: { item: [] } }, { adv_list3: {} }] })
-    expect(wrapper.find('.van-swipe').exists()).toBe(false)
+    expect(wrapper.find('.slide-show').exists()).toBe(false)
   })
 })

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h } from 'vue'
 import { liveEntries, topEntry } from '@/platform/navigator'
 import { actionSheetState, hideToast } from '@/platform/feedback'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
@@ -12,6 +12,10 @@ const INFO = '/api/index.php?act=member_index&op=index'
 const LOGOUT = '/api/index.php?act=logout&op=login_out'
 const INVITE = '/wxminipro/index.php?act=member_invite&op=pri_invite'
 const ROUTE = '/pagesC/pages/set/set/set'
+
+// The platform the app runs on (a browser build is never inside WeChat), set per case.
+const platform = vi.hoisted(() => ({ wx: 2 }))
+vi.mock('@/config/platform', async (real) => ({ ...(await real<object>()), isWx: () => platform.wx }))
 
 const Blank = defineComponent({ render: () => h('div', 'blank') })
 const screens = Object.fromEntries(
@@ -74,9 +78,9 @@ describe('rows and the sign-out entry', () => {
     ['Sablette', 1, true],
     ['qel', 3, true],
   ])('%s with isWx %i: sign-out shown %s', async (edition, wx, shown) => {
+    platform.wx = wx
     const el = await openSettings('', edition)
-    t.top().isWx = wx
-    await nextTick()
+    platform.wx = 2
     expect(!!el.querySelector('[data-test=sign-out]')).toBe(shown)
   })
 })
