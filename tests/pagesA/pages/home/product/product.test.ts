@@ -16,7 +16,8 @@ const FAV = '/mo_bile/index.php?act=member_favorites&op=favorites_add'
 const TOKEN_LOGIN = '/api/index.php?act=member_common&op=token_login'
 const GOODS = '/pagesA/pages/home/product/product'
 
-const SPEC = {
+// The goods' options as the server sends them: two option groups and the goods each pair leads to.
+const OPTIONS = {
   spec_name: [
     { id: 1, name: '颜色' },
     { id: 2, name: '规格' },
@@ -154,7 +155,7 @@ describe('price box and rows', () => {
     ['Pipwell', { options: 1, store: 0, sales: 1 }],
   ])('rows of %s', async (edition, rows) => {
     useEdition(edition)
-    srv.on(DETAIL, detail({}, { ...SPEC, goods_spec: [{ id: 9 }, { id: 3 }] }))
+    srv.on(DETAIL, detail({}, { ...OPTIONS, goods_spec: [{ id: 9 }, { id: 3 }] }))
     await t.open(GOODS + '?goodsid=101')
     expect({ options: all('options-row').length, store: all('store-row').length, sales: all('sales').length }).toEqual(rows)
     expect(text('review-row')).toContain('评价(12)')
@@ -165,7 +166,7 @@ describe('price box and rows', () => {
 describe('options sheet', () => {
   it('a chosen combination loads its goods; a choice naming none disables "完成"', async () => {
     srv.on(DETAIL, (_f: Record<string, string>, req: SentRequest) =>
-      detail({}, { ...SPEC, goods_spec: req.url.includes('goods_id=103') ? [{ id: 12 }, { id: 3 }] : [{ id: 9 }, { id: 3 }] }),
+      detail({}, { ...OPTIONS, goods_spec: req.url.includes('goods_id=103') ? [{ id: 12 }, { id: 3 }] : [{ id: 9 }, { id: 3 }] }),
     )
     await t.open(GOODS + '?goodsid=101')
     await tap(t, 'add-cart')
@@ -192,9 +193,9 @@ describe('options sheet', () => {
   it('only the latest detail answer is shown', async () => {
     let late: (v: unknown) => void = () => undefined
     srv.on(DETAIL, (_f: Record<string, string>, req: SentRequest) =>
-      req.url.includes('goods_id=102') ? new Promise((r) => (late = r)) : detail({ goods_id: '103', goods_name: '粉彩杯' }, SPEC),
+      req.url.includes('goods_id=102') ? new Promise((r) => (late = r)) : detail({ goods_id: '103', goods_name: '粉彩杯' }, OPTIONS),
     )
-    srv.on(`${DETAIL}&goods_id=101`, detail({}, { ...SPEC, goods_spec: [{ id: 9 }, { id: 3 }] }))
+    srv.on(`${DETAIL}&goods_id=101`, detail({}, { ...OPTIONS, goods_spec: [{ id: 9 }, { id: 3 }] }))
     await t.open(GOODS + '?goodsid=101')
     await tap(t, 'buy')
     await tap(t, 'sku-value', 3) // 青花 两只装 → 102 (slow)
