@@ -42,6 +42,16 @@ const FLASH_ROUTE = 'pagesA/pages/goshop/v1'
 const FLASH_DRAWN = 'window.__tamsory.flashCardsAt'
 const FLASH_GOODS = 100
 
+// The address form's region picker: a tap on "所在地区" loads the area tree (once per form) and
+// draws the wheels. Each run opens a fresh form.
+const REGION_FORM = 'pagesC/pages/set/addAddress/addAddress?param=add&id=0'
+const REGION_ROW = '.page-top [data-test=region]'
+
+// The business-card pile, opened as a fresh load of its address with the position granted; the
+// share menu it offers is a chunk of its own.
+const CARD_ROUTE = 'pages/card'
+const CARD_CONTEXT = { geolocation: { latitude: 31.2304, longitude: 121.4737 }, permissions: ['geolocation'] }
+
 // A tap on the home header's place opens the address list, a screen of its own lazy chunk.
 const TAP_RUNS = 7
 const TAP_TARGET = '.page-top .blk-header__place'
@@ -164,10 +174,11 @@ async function pollStamp(cdp, expression, timeout = LOAD_TIMEOUT_MS) {
  * the scripts that run before the page's own.
  * @param {number} slowdown
  * @param {string[]} [initScripts]
+ * @param {import('playwright-core').BrowserContextOptions} [contextOptions] besides the phone's own
  */
-async function freshPage(slowdown, initScripts = []) {
+async function freshPage(slowdown, initScripts = [], contextOptions = {}) {
   if (!bench) throw new Error('bench not started')
-  const context = await bench.browser.newContext(CONTEXT_OPTIONS)
+  const context = await bench.browser.newContext({ ...CONTEXT_OPTIONS, ...contextOptions })
   for (const script of initScripts) await context.addInitScript({ content: script })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
@@ -182,10 +193,11 @@ async function freshPage(slowdown, initScripts = []) {
  * @param {number} slowdown CPU slowdown factor, 1 for none
  * @param {(page: import('playwright-core').Page, stamp: number, cdp: import('playwright-core').CDPSession) => Promise<void>} [inspect]
  * @param {string[]} [initScripts]
+ * @param {import('playwright-core').BrowserContextOptions} [contextOptions]
  * @returns {Promise<number>} the stamp, ms from navigation start
  */
-async function loadOnce(url, expression, slowdown, inspect, initScripts) {
-  const { context, page, cdp } = await freshPage(slowdown, initScripts)
+async function loadOnce(url, expression, slowdown, inspect, initScripts, contextOptions) {
+  const { context, page, cdp } = await freshPage(slowdown, initScripts, contextOptions)
   try {
     await page.goto(url, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS })
     const stamp = await pollStamp(cdp, expression)
@@ -606,6 +618,82 @@ SECTIONS.push({
     return {
       rows: [[`open the flash sale (${FLASH_GOODS} goods) to its last card drawn${cpu(SLOWDOWN)}`, ms(median(samples)), error ? `(${error})` : `median of ${samples.length}`]],
       broken: !!error,
+    }
+  },
+})
+
+SECTIONS.push({
+  name: 'region',
+  async run() {
+    if (!bench) throw new Error('bench not started')
+    const record = await signInRecord()
+    const seed = `localStorage.setItem('userinfo', ${JSON.stringify(JSON.stringify(record))})`
+    const rowShown = `(document.querySelector(${JSON.stringify(REGION_ROW)}) ? performance.now() : 0)`
+    // The tap, and the first frame in which the wheels hold options.
+    const watch = `(() => {
+      const b = (window.__bench = { tapAt: 0, drawnAt: 0 })
+      document.addEventListener('click', () => (b.tapAt ||= performance.now()), { capture: true })
+      const seen = () => {
+        if (document.querySelector('.van-picker-column__item')) requestAnimationFrame(() => (b.drawnAt = performance.now()))
+        else requestAnimationFrame(seen)
+      }
+      requestAnimationFrame(seen)
+      return true
+    })()`
+    const samples = []
+    let error = ''
+    try {
+      for (let i = 0; i < RUNS; i++)
+        await loadOnce(
+          `${bench.appUrl}#/${REGION_FORM}`,
+          rowShown,
+          SLOWDOWN,
+          async (page, _stamp, cdp) => {
+            await evaluate(cdp, watch)
+            const at = await evaluate(cdp, centreOf(REGION_ROW))
+            if (!at) throw new Error(`nothing to tap at ${REGION_ROW}`)
+            await page.touchscreen.tap(at.x, at.y)
+            await pollStamp(cdp, 'window.__bench.drawnAt', 10_000)
+            const b = await evaluate(cdp, 'window.__bench')
+            samples.push(b.drawnAt - b.tapAt)
+          },
+          [seed],
+        )
+    } catch (err) {
+      error = errorText(err)
+    }
+    return {
+      rows: [[`tap on the address form's region to its wheels drawn${cpu(SLOWDOWN)}`, ms(median(samples)), error ? `(${error})` : `median of ${samples.length}`]],
+      broken: !!error,
+    }
+  },
+})
+
+SECTIONS.push({
+  name: 'cards',
+  async run() {
+    if (!bench) throw new Error('bench not started')
+    const share = filesUnder(path.join(OUT_DIR, 'assets')).filter((f) => /^shareMenu-[^/]*\.(js|css)$/.test(path.basename(f)))
+    const seed = `localStorage.setItem('userinfo', JSON.stringify({ token: 'demo-token-10001', userid: 10001 }))
+      // The first frame with a card in the pile, from the start of navigation.
+      const seen = () => {
+        if (document.querySelector('.page-top [data-test=pile-card]')) requestAnimationFrame(() => (window.__pileAt = performance.now()))
+        else requestAnimationFrame(seen)
+      }
+      requestAnimationFrame(seen)`
+    const samples = []
+    let error = ''
+    try {
+      for (let i = 0; i < RUNS; i++) samples.push(await loadOnce(`${bench.appUrl}#/${CARD_ROUTE}`, 'window.__pileAt', SLOWDOWN, undefined, [seed], CARD_CONTEXT))
+    } catch (err) {
+      error = errorText(err)
+    }
+    return {
+      rows: [
+        ['share menu chunk JS + CSS (gzip)', kb(share.reduce((n, f) => n + gzipSize(f), 0)), share.length ? '' : '(chunk not found)'],
+        [`open the card pile to its first card${cpu(SLOWDOWN)}`, ms(median(samples)), error ? `(${error})` : `median of ${samples.length}`],
+      ],
+      broken: !!error || !share.length,
     }
   },
 })
