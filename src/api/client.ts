@@ -1,4 +1,5 @@
 import { postSettled, getSettled, unusableAnswer, NET_FAIL, RequestFailed, type Answer, type FormData } from '@/utils/zql'
+import { showToast } from '@/platform'
 import { token } from '@/utils/session'
 import { isRecord, listOf, numberOf } from '@/utils/values'
 
@@ -100,4 +101,12 @@ export async function getMain<T>(path: string, fields: FormData, read: Reader<T>
 export async function callOlder<T>(path: string, fields: FormData, read: Reader<T>, withKey = true): Promise<OlderReply<T>> {
   const data = withKey && !('key' in fields) ? { ...fields, key: token() || undefined } : fields
   return readOlder(await postSettled(path, data, false), read)
+}
+
+/**
+ * Tells the member why the server refused: its message, unless it sent none or the sign-in rule
+ * has spoken for the answer already (a status 2 opens the sign-in screen with a toast of its own).
+ */
+export function tellRefusal(reply: { status: number; msg: string }): void {
+  if (reply.msg && reply.status !== 2) showToast({ title: reply.msg, icon: 'none' })
 }
