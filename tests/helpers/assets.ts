@@ -1,5 +1,4 @@
 import { defineComponent } from 'vue'
-import { closeDialog } from 'vant'
 import { navState } from '@/platform/navigator'
 import type { TestApp } from './app'
 
@@ -50,19 +49,4 @@ export async function submit(t: TestApp, id = 'submit'): Promise<void> {
   await t.settle()
 }
 
-export const dialog = (): HTMLElement | null => document.querySelector<HTMLElement>('.van-dialog')
-export const dialogOpen = (): boolean => !!dialog() && dialog()!.style.display !== 'none'
-export const dialogText = (): string => (dialogOpen() ? (dialog()!.textContent ?? '') : '')
-
-export async function answerDialog(t: TestApp, confirm: boolean): Promise<void> {
-  const button = document.querySelector<HTMLElement>(confirm ? '.van-dialog__confirm' : '.van-dialog__cancel')
-  if (!button || !dialogOpen()) throw new Error('no dialog open')
-  button.click()
-  await t.settle()
-  // Vant closes with a transition; the next dialog must find the box free.
-  await t.settle(10)
-}
-
-export function closeDialogs(): void {
-  closeDialog()
-}
+export { dialog, dialogOpen, dialogText, answerDialog, closeDialogs } from './dialog'

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { closeDialog } from 'vant'
+import { dialog, dialogOpen } from '../helpers/dialog'
 import * as nav from '@/platform/navigator'
 import { setStorageSync } from '@/platform/storage'
 import { listenerCount } from '@/platform/events'
@@ -18,8 +19,6 @@ let srv: FakeServer
 
 const asset = () => t.top()
 const page = () => t.root.querySelector<HTMLElement>('.page-top') as HTMLElement
-const dialog = () => document.querySelector<HTMLElement>('.van-dialog')
-const dialogOpen = () => !!dialog() && dialog()!.style.display !== 'none'
 
 const assetFeed = () =>
   feed('not the title', [
