@@ -286,10 +286,6 @@ const SIGNIN_OPS: Record<SignInProgramme, { state: string; add: string }> = {
   2: { state: MOBILE + 'member_signin&op=member_bean_list2', add: MOBILE + 'member_signin&op=signin_add2' },
 }
 
-export function signInPaths(programme: SignInProgramme): { state: string; add: string } {
-  return SIGNIN_OPS[programme]
-}
-
 export interface SignInInfo {
   member_name: string
   num: string

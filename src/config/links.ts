@@ -2,7 +2,6 @@ import type { RoutePath } from './routes'
 
 // Screens that several others open. A screen that only one other opens is named where it is opened.
 export const SIGN_IN: RoutePath = 'pagesB/pages/login/login/login'
-export const SHOP_SIGN_IN: RoutePath = 'pagesC/pages/shop/login'
 export const HOME_TAB: RoutePath = 'pages/college'
 export const MALL_TAB: RoutePath = 'pages/hotel_business'
 export const ASSET_TAB: RoutePath = 'pages/person'
