@@ -1,4 +1,5 @@
 import { test, expect, appUrl } from './fixtures'
+import { picturePng } from './walk'
 import { DEMO_URL } from './servers'
 import type { Page } from '@playwright/test'
 
@@ -60,18 +61,10 @@ test('register, sign in, rename on the profile, set the payment password, sign o
   await expect(profile.locator('[data-test=row-1]')).toContainText('走查会员')
 
   // A new avatar: chosen, cropped to exactly 200 x 200, sent as Base64 and shown from the server.
-  const picture = await page.evaluate(async () => {
-    const c = document.createElement('canvas')
-    c.width = 640
-    c.height = 480
-    const g = c.getContext('2d')!
-    g.fillStyle = '#3a7'
-    g.fillRect(0, 0, 640, 480)
-    return c.toDataURL('image/png').split(',')[1]
-  })
+  const picture = await picturePng(page, 640, 480, '#3a7')
   const chooser = page.waitForEvent('filechooser')
   await profile.locator('[data-test=row-avatar]').click()
-  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: Buffer.from(picture, 'base64') })
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: picture })
   await expect(page.locator('.cropper-container')).toBeVisible()
   const sent = page.waitForRequest((r) => r.url().includes('op=upload_file_base64'))
   await page.locator('[data-test=crop-confirm]').click()

@@ -1,27 +1,10 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, appUrl } from './fixtures'
+import { test, expect } from './fixtures'
+import { screen, signIn, closePacket } from './walk'
 
 // The asset account walked by two demo members from the asset tab. 10001 moves money (its own
 // balance and KDZN, and 10002's KDZN); 10002 adds a card of its own. Nothing here reads figures
 // that another file changes.
-
-const screen = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"].page-top`)
-
-async function signIn(page: Page, mobile: string) {
-  await page.goto(appUrl('pagesB/pages/login/login/login'))
-  const login = screen(page, 'pagesB/pages/login/login/login')
-  await expect(login).toBeVisible({ timeout: 15_000 })
-  await login.getByPlaceholder('请输入手机号码').fill(mobile)
-  await login.getByPlaceholder('6~20位不含特殊字符的数字、字母组合').fill('tamsory123')
-  await login.getByRole('button', { name: '登录' }).click()
-  await expect(screen(page, 'pages/college')).toBeVisible()
-}
-
-/** Member 10001 is offered a red packet on the tabs; it stands over everything until closed. */
-async function closePacket(tab: Locator) {
-  const close = tab.locator('[data-test="red-packet-close"]')
-  if (await close.isVisible().catch(() => false)) await close.click()
-}
 
 async function toAssetTab(page: Page): Promise<Locator> {
   await closePacket(screen(page, 'pages/college'))

@@ -1,10 +1,9 @@
-import type { Page } from '@playwright/test'
 import { test, expect, appUrl } from './fixtures'
+import { screen } from './walk'
 
 // The video college reads the seed only: the catalogue, a paid video held to its preview, an
 // audio item, a picture item, and the two detail pages opened by address.
 
-const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"].page-top`)
 const ROOT = 'pagesA/pages/home/college/college/'
 
 test('the catalogue, the paid preview, audio and picture items', async ({ page }) => {

@@ -1,5 +1,6 @@
 import type { Browser, Locator, Page } from '@playwright/test'
 import { test, expect, appUrl } from './fixtures'
+import { screen, signIn } from './walk'
 import { DEMO_URL } from './servers'
 
 // The points market walked by two members in two browser contexts: a freshly registered buyer
@@ -7,23 +8,12 @@ import { DEMO_URL } from './servers'
 // and the seller 10001. Then 10001's custody purchase and a level application, both opened from
 // the links of the "积分市场" topic.
 
-const screen = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"].page-top`)
 const freshMobile = () => '137' + String(Date.now() % 1e8).padStart(8, '0')
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
 async function post(q: string, f: Record<string, string>) {
   const res = await fetch(`${DEMO_URL}/api/index.php?${q}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(f) })
   return res.json()
-}
-
-async function signIn(page: Page, mobile: string, password: string) {
-  await page.goto(appUrl('pagesB/pages/login/login/login'))
-  const login = screen(page, 'pagesB/pages/login/login/login')
-  await expect(login).toBeVisible({ timeout: 15_000 })
-  await login.getByPlaceholder('请输入手机号码').fill(mobile)
-  await login.getByPlaceholder('6~20位不含特殊字符的数字、字母组合').fill(password)
-  await login.getByRole('button', { name: '登录' }).click()
-  await expect(screen(page, 'pages/college')).toBeVisible()
 }
 
 /** The market topic from the asset tab's "积分市场" row. */

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, appUrl } from './fixtures'
+import { screen } from './walk'
 
 // One walk through the news screens as a member: reading, commenting, replying, writing an
 // article with a cover, a category and a body picture, and keeping it as a draft. It adds data of
@@ -11,8 +12,6 @@ test.use({ allowConsoleErrors: /Failed to load resource.*\/x:/ })
 // A 1×1 PNG for the picture choices.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 const picture = { name: 'pick.png', mimeType: 'image/png', buffer: PNG }
-
-const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"].page-top`)
 
 async function choosePicture(page: Page, tap: () => Promise<void>) {
   const chooser = page.waitForEvent('filechooser')

@@ -1,25 +1,9 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, appUrl } from './fixtures'
+import { test, expect } from './fixtures'
+import { screen, signIn, closePacket } from './walk'
 
 // The part-time plan walked by 10005 (a payment password, no referrer), and the team, ranking
 // and card screens walked by 10001. Both start from the asset tab's "兼职与团队" links.
-
-const screen = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"].page-top`)
-
-async function signIn(page: Page, mobile: string) {
-  await page.goto(appUrl('pagesB/pages/login/login/login'))
-  const login = screen(page, 'pagesB/pages/login/login/login')
-  await expect(login).toBeVisible({ timeout: 15_000 })
-  await login.getByPlaceholder('请输入手机号码').fill(mobile)
-  await login.getByPlaceholder('6~20位不含特殊字符的数字、字母组合').fill('tamsory123')
-  await login.getByRole('button', { name: '登录' }).click()
-  await expect(screen(page, 'pages/college')).toBeVisible()
-}
-
-async function closePacket(tab: Locator) {
-  const close = tab.locator('[data-test="red-packet-close"]')
-  if (await close.isVisible().catch(() => false)) await close.click()
-}
 
 async function fromAssetTab(page: Page, title: string): Promise<void> {
   // The red-packet offer opens a moment after the tab.

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, appUrl } from './fixtures'
+import { picturePng } from './walk'
 
 // The invitation poster, walked from the asset tab: a new poster from a cropped picture, then the
 // share menu.
@@ -20,18 +21,10 @@ test('poster: from the asset tab, crop a picture, upload it, share', async ({ pa
   await expect(poster).toHaveAttribute('src', /\/data\/upload\/(demo\/poster|uploads)\//)
   await expect.poll(() => poster.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true)
 
-  const picture = await page.evaluate(() => {
-    const c = document.createElement('canvas')
-    c.width = 640
-    c.height = 900
-    const g = c.getContext('2d')!
-    g.fillStyle = '#d84'
-    g.fillRect(0, 0, 640, 900)
-    return c.toDataURL('image/png').split(',')[1]
-  })
+  const picture = await picturePng(page, 640, 900, '#d84')
   const chooser = page.waitForEvent('filechooser')
   await screen.locator('[data-test="make"]').click()
-  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: Buffer.from(picture, 'base64') })
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: picture })
   await expect(page.locator('.cropper-container')).toBeVisible()
   const sent = page.waitForRequest((r) => r.url().includes('op=upload_template_base64'))
   await page.locator('[data-test=crop-confirm]').click()

@@ -1,23 +1,9 @@
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { test, expect, appUrl } from './fixtures'
+import { picturePng, screen } from './walk'
 
 // The merchant console walked with member 10001 signed in beside the merchant: sign-in, goods,
 // orders, shop profile and sign-out. It changes shop data only, which no other file reads.
-
-const screen = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"].page-top`)
-
-async function picturePng(page: Page): Promise<Buffer> {
-  const data = await page.evaluate(() => {
-    const c = document.createElement('canvas')
-    c.width = 480
-    c.height = 360
-    const g = c.getContext('2d')!
-    g.fillStyle = '#c84'
-    g.fillRect(0, 0, 480, 360)
-    return c.toDataURL('image/png').split(',')[1]
-  })
-  return Buffer.from(data, 'base64')
-}
 
 async function choose(page: Page, png: Buffer, tap: () => Promise<void>) {
   const chooser = page.waitForEvent('filechooser')
@@ -47,7 +33,7 @@ test('merchant console: sign in, add and edit goods, ship and reprice orders, ed
   const home = screen(page, 'pagesC/pages/shop/index')
   await expect(home.getByText('店铺名称:演示小店')).toBeVisible()
   await expect(home.getByText('5 / ¥1280.00')).toBeVisible()
-  const png = await picturePng(page)
+  const png = await picturePng(page, 480, 360, '#c84')
 
   // A new goods with class, fields, main picture and a body picture.
   await home.getByText('商品管理').click()
