@@ -8,12 +8,17 @@ import { preloadEntryScreen } from './scripts/preload-entry-screen.mjs'
 // The server address is fixed when the app is built; the demo server's address is the default
 // so that a fresh checkout runs against it without any setting.
 const server = (process.env.TAMSORY_SERVER || 'http://127.0.0.1:8787').replace(/\/+$/, '')
+const testBuild = process.env.TAMSORY_E2E_SCREENS === '1'
+// The browser tests give every test a demo server of its own on a free port and tell the page its
+// address before the app runs; only the test build listens, and without an address it falls back
+// to the build's own.
+const serverAddress = testBuild ? `(globalThis.__TAMSORY_TEST_SERVER__ || ${JSON.stringify(server)})` : JSON.stringify(server)
 
 // Browser tests bring screens of their own at routes of their own (tests/e2e/screens/__test__/,
 // listed in tests/e2e/screens/routes.ts); other builds get none of them.
 function extraScreens(): Plugin {
   const id = 'virtual:tamsory-extra-screens'
-  const withScreens = process.env.TAMSORY_E2E_SCREENS === '1'
+  const withScreens = testBuild
   return {
     name: 'tamsory-extra-screens',
     resolveId: (source) => (source === id ? '\0' + id : null),
@@ -43,7 +48,7 @@ function noDevtoolsInBuild(): Plugin {
 export default defineConfig({
   base: './',
   define: {
-    __TAMSORY_SERVER__: JSON.stringify(server),
+    __TAMSORY_SERVER__: serverAddress,
     __TAMSORY_DECRYPT_KEY__: JSON.stringify(process.env.TAMSORY_DECRYPT_KEY || ''),
     __TAMSORY_DECRYPT_IV__: JSON.stringify(process.env.TAMSORY_DECRYPT_IV || ''),
     __KESTRIX_API_URL__: JSON.stringify(process.env.TAMSORY_KESTRIX_API_URL || ''),

@@ -11,8 +11,6 @@ const BIN = path.join(ROOT, 'node_modules/.bin')
 const REPORTS = path.join(ROOT, '.reports')
 const VITEST_REPORT = path.join(REPORTS, 'vitest.json')
 const PLAYWRIGHT_REPORT = path.join(REPORTS, 'playwright.json')
-// The address the e2e build talks to; tests/e2e/servers.ts starts the demo server there.
-const E2E_SERVER = 'http://127.0.0.1:18787'
 const E2E_BUILD = '.build/e2e'
 
 /**
@@ -67,10 +65,10 @@ await step('unit: vitest run', async () => {
 
 await step('build: vite build (dist/)', async () => single(await run('vite', ['build', '--outDir', 'dist', '--emptyOutDir'])))
 
-await step(`build: e2e build (${E2E_BUILD}, server ${E2E_SERVER})`, async () => {
+await step(`build: e2e build (${E2E_BUILD})`, async () => {
   // A failed build must not leave an older one behind for the browser tests to pass against.
   rmSync(path.join(ROOT, E2E_BUILD), { recursive: true, force: true })
-  return single(await run('vite', ['build', '--outDir', E2E_BUILD, '--emptyOutDir'], { TAMSORY_SERVER: E2E_SERVER, TAMSORY_E2E_SCREENS: '1' }))
+  return single(await run('vite', ['build', '--outDir', E2E_BUILD, '--emptyOutDir'], { TAMSORY_E2E_SCREENS: '1' }))
 })
 
 await step('browser: playwright test', async () => {

@@ -106,11 +106,14 @@ export function withServerAddress(value, address) {
  * Starts the demo server. Port 0 picks a free port. `ops` adds operation tables beside the
  * files of server/ops, so that tests can drive the dispatch with operations of their own.
  * `pictures: 'png'` draws the stand-in pictures as PNG instead of SVG (for timings).
- * @param {{ port?: number, host?: string, log?: boolean, ops?: ReturnType<typeof import('./lib/ops.mjs').defineOps>[], pictures?: 'svg' | 'png' }} [options]
+ * `redPacket: false` offers no red packet to anyone: a test decides whether the pop-up, which
+ * otherwise arrives whenever its request happens to come back, stands over the screen it drives.
+ * @param {{ port?: number, host?: string, log?: boolean, ops?: ReturnType<typeof import('./lib/ops.mjs').defineOps>[], pictures?: 'svg' | 'png', redPacket?: boolean }} [options]
  * @returns {Promise<RunningServer>}
  */
-export async function startServer({ port = 8787, host = '127.0.0.1', log = false, ops = [], pictures = 'svg' } = {}) {
+export async function startServer({ port = 8787, host = '127.0.0.1', log = false, ops = [], pictures = 'svg', redPacket = true } = {}) {
   const seed = await loadSeed(FIXTURES)
+  if (!redPacket) seed.redpacket = { offers: {} }
   const registry = await loadOps(OPS, ops)
   /** @type {import('./lib/db.mjs').Db} */
   const db = resetDb({}, seed)

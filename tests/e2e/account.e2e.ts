@@ -1,6 +1,5 @@
 import { test, expect, appUrl } from './fixtures'
 import { picturePng } from './walk'
-import { DEMO_URL } from './servers'
 import type { Page } from '@playwright/test'
 
 // The account walks. Each registers a member of its own (a fresh number), so it never touches
@@ -9,9 +8,9 @@ import type { Page } from '@playwright/test'
 const top = (page: Page, route: string) => page.locator(`[data-route="${route}"].page-top`)
 const freshMobile = () => '139' + String(Date.now() % 1e8).padStart(8, '0')
 
-async function registerByApi(mobile: string, password: string): Promise<Record<string, unknown>> {
+async function registerByApi(server: string, mobile: string, password: string): Promise<Record<string, unknown>> {
   const post = async (q: string, f: Record<string, string>) => {
-    const res = await fetch(`${DEMO_URL}/api/index.php?${q}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(f) })
+    const res = await fetch(`${server}/api/index.php?${q}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(f) })
     return res.json()
   }
   await post('act=common&op=get_sms_captcha', { mobile, sms_type: '1' })
@@ -98,9 +97,9 @@ test('register, sign in, rename on the profile, set the payment password, sign o
   expect(await page.evaluate(() => localStorage.getItem('userinfo'))).toBeNull()
 })
 
-test('add and edit an address through the region picker; the map follows a drag and a search', async ({ page, context }) => {
+test('add and edit an address through the region picker; the map follows a drag and a search', async ({ page, context, demo }) => {
   test.setTimeout(60_000)
-  const record = await registerByApi(freshMobile(), 'walk123')
+  const record = await registerByApi(demo.url, freshMobile(), 'walk123')
   await page.goto(appUrl(''))
   await page.evaluate((r) => localStorage.setItem('userinfo', JSON.stringify(r)), record)
 

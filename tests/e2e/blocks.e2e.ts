@@ -1,14 +1,13 @@
 import type { Page } from '@playwright/test'
 import { test, expect, appUrl } from './fixtures'
-import { DEMO_URL } from './servers'
 
 type TamsoryWindow = Window & { __tamsory?: { homeFeedAt?: number } }
 type Entry = Record<string, Record<string, unknown>>
 
 const top = (route: string) => `[data-route="${route}"].page-top`
 
-async function feedOf(path: string): Promise<Entry[]> {
-  const res = await fetch(`${DEMO_URL}${path}`, { method: 'POST' })
+async function feedOf(server: string, path: string): Promise<Entry[]> {
+  const res = await fetch(`${server}${path}`, { method: 'POST' })
   const body = (await res.json()) as { datas: { special: Entry[] } }
   return body.datas.special
 }
@@ -40,10 +39,10 @@ async function pullDown(page: Page) {
 }
 
 test.describe('block screens', () => {
-  test('home feed, pull-down, a topic and the other two tabs', async ({ page }) => {
+  test('home feed, pull-down, a topic and the other two tabs', async ({ page, demo }) => {
     const errors: string[] = []
     page.on('pageerror', (err) => errors.push(err.message))
-    const feed = await feedOf('/mo_bile/index.php?act=index&op=index2')
+    const feed = await feedOf(demo.url, '/mo_bile/index.php?act=index&op=index2')
 
     await page.goto(appUrl('pages/college'))
     const home = page.locator(top('pages/college'))

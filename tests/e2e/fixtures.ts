@@ -1,32 +1,33 @@
-// The browser tests share one demo server (the e2e build holds a single server address), and
-// workers run files in parallel. A reset wipes the data for every test running at that moment, so
-// it is opt-in rather than automatic:
-//   - tests that only read rely on the seed data and never reset;
-//   - tests that change data use data of their own where they can (a new user, a new order);
-//   - a file whose tests need the seed state back before each test says
-//     `test.use({ resetDemo: true })` and keeps its tests serial; such a file is named in
-//     playwright.config.ts (RESETTING), so that it runs after every other file, alone.
-// Each run starts a fresh demo server, so the first test of a run always sees the seed.
-import { test as base, expect, type ConsoleMessage, type WebError } from '@playwright/test'
-import { APP_URL, DEMO_URL } from './servers'
+// Every test gets a demo server of its own on a free port, fresh from the seed, and its pages are
+// pointed at it before the app runs (the e2e build reads `__TAMSORY_TEST_SERVER__`). So a test may
+// change any data, sign in as any demo member and run twice in a row, and tests of any file run
+// side by side. What a screen would show by chance of timing is decided here: the demo server's
+// red-packet offer, which lands over whatever screen is up when its answer comes, is off unless a
+// test asks for it with `test.use({ demoOptions: { redPacket: true } })`.
+import { test as base, expect, type Browser, type BrowserContext, type ConsoleMessage, type WebError } from '@playwright/test'
+import { appBase, PHONE, startDemoServer, type DemoServer, type DemoServerOptions } from './servers'
 
 export { expect }
 
 /** Address of a screen in the e2e build: appUrl('pages/college'), appUrl('/pagesA/...?goodsid=12'). */
 export function appUrl(hashPath = ''): string {
   const route = hashPath.replace(/^#?\/*/, '')
-  return route ? `${APP_URL}/#/${route}` : `${APP_URL}/`
+  const base = appBase()
+  return route ? `${base}/#/${route}` : `${base}/`
 }
 
-/** Restores the demo server's seed data. */
-export async function resetDemoServer(): Promise<void> {
-  const res = await fetch(`${DEMO_URL}/__reset`, { method: 'POST' })
-  if (!res.ok) throw new Error(`demo server reset failed: HTTP ${res.status}`)
+/** Points every page of a window at a demo server, before any of the app's code runs. */
+export async function pointAt(context: BrowserContext, demo: { url: string }): Promise<void> {
+  await context.addInitScript((url) => {
+    ;(globalThis as { __TAMSORY_TEST_SERVER__?: string }).__TAMSORY_TEST_SERVER__ = url
+  }, demo.url)
 }
 
-export interface DemoFixture {
-  url: string
-  reset(): Promise<void>
+/** A second window of the same phone on the test's demo server (a second member, say). */
+export async function appWindow(browser: Browser, demo: { url: string }): Promise<BrowserContext> {
+  const context = await browser.newContext({ ...PHONE })
+  await pointAt(context, demo)
+  return context
 }
 
 /** An error the app reported in the browser, as a test sees it: "console error: …", "page error: …". */
@@ -36,19 +37,26 @@ function consoleErrorText(msg: ConsoleMessage): string {
 }
 
 export const test = base.extend<{
-  resetDemo: boolean
-  demo: DemoFixture
+  demoOptions: DemoServerOptions
+  demo: DemoServer
   allowConsoleErrors: RegExp | null
   noBrowserErrors: void
 }>({
-  resetDemo: [false, { option: true }],
-  demo: [
-    async ({ resetDemo }, use) => {
-      if (resetDemo) await resetDemoServer()
-      await use({ url: DEMO_URL, reset: resetDemoServer })
-    },
-    { auto: true },
-  ],
+  // Playwright reads a fixture's needs from its first parameter, which must be a pattern.
+  // eslint-disable-next-line no-empty-pattern
+  baseURL: async ({}, use) => {
+    await use(appBase())
+  },
+  demoOptions: [{}, { option: true }],
+  demo: async ({ demoOptions }, use) => {
+    const demo = await startDemoServer(demoOptions)
+    await use(demo)
+    await demo.close()
+  },
+  context: async ({ context, demo }, use) => {
+    await pointAt(context, demo)
+    await use(context)
+  },
   // A test that provokes an error on purpose (a request it breaks itself) names the messages it
   // expects: `test.use({ allowConsoleErrors: /Failed to load resource/ })`. The pattern is matched
   // against the whole reported line, so it can name the address as well. One pattern, with "|"

@@ -9,7 +9,7 @@ const signIn = (page: Page, token: string, userid: number) =>
   page.addInitScript(([t, id]) => localStorage.setItem('userinfo', JSON.stringify({ token: t, userid: id })), [token, userid] as const)
 
 // The stored message with a broken picture asks for "/x" on purpose: its handler must not run.
-test.use({ allowConsoleErrors: /Failed to load resource: the server responded with a status of 404 \(Not Found\) \(at http:\/\/127\.0\.0\.1:18788\/x:/ })
+test.use({ allowConsoleErrors: /Failed to load resource: the server responded with a status of 404 \(Not Found\) \(at http:\/\/127\.0\.0\.1:\d+\/x:/ })
 
 test('friends: from the asset tab to the list, a request sent and one accepted, a message to a friend', async ({ page }) => {
   await signIn(page, 'demo-token-10001', 10001)

@@ -1,6 +1,5 @@
 import type { Browser, BrowserContext, Page, WebSocket } from '@playwright/test'
-import { test, expect, appUrl } from './fixtures'
-import { DEMO_URL } from './servers'
+import { test, expect, appUrl, appWindow } from './fixtures'
 
 // The live chat between member 10001 and the demo agent 10003, each in a window of their own,
 // over the demo server's chat node. Messages carry a mark of the run so that a repeated run on
@@ -12,8 +11,8 @@ const signIn = (page: Page, token: string, userid: number) =>
   page.addInitScript(([t, id]) => localStorage.setItem('userinfo', JSON.stringify({ token: t, userid: id })), [token, userid] as const)
 
 /** A second window with the same phone settings, whose errors fail the test too. */
-async function secondWindow(browser: Browser, errors: string[]): Promise<BrowserContext> {
-  const ctx = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+async function secondWindow(browser: Browser, demo: { url: string }, errors: string[]): Promise<BrowserContext> {
+  const ctx = await appWindow(browser, demo)
   ctx.on('console', (m) => m.type() === 'error' && errors.push(m.text()))
   ctx.on('weberror', (e) => errors.push(e.error().message))
   return ctx
@@ -33,10 +32,10 @@ function registered(page: Page): Promise<WebSocket> {
 // A 1x1 PNG.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
-test('live chat: member and agent talk, a picture both ways, and a message sent while away shows once', async ({ page, browser }) => {
+test('live chat: member and agent talk, a picture both ways, and a message sent while away shows once', async ({ page, browser, demo }) => {
   const mark = Date.now().toString(36)
   const errors: string[] = []
-  const agentCtx = await secondWindow(browser, errors)
+  const agentCtx = await secondWindow(browser, demo, errors)
   const agent = await agentCtx.newPage()
 
   // The member reaches the chat by taps: asset tab → 联系客服 → 演示客服.
@@ -80,13 +79,13 @@ test('live chat: member and agent talk, a picture both ways, and a message sent 
   await expect(chat.locator('[data-test="own-message"] [data-test="picture"]')).toHaveCount(pictures.member + 1)
   await expect(desk.locator('[data-test="other-message"] [data-test="picture"]')).toHaveCount(pictures.agent + 1)
   const src = await chat.locator('[data-test="picture"]').last().getAttribute('src')
-  expect(src).toMatch(/^http:\/\/127\.0\.0\.1:18787\/data\/upload\/uploads\//)
+  expect(src?.startsWith(`${demo.url}/data/upload/uploads/`)).toBe(true)
 
   // The member leaves; the agent says something meanwhile; back in the chat everything shows once.
   await chat.locator('.nav-bar__back').click()
   await expect(list).toBeVisible()
   const away = `在吗？ ${mark}`
-  const said = await fetch(`${DEMO_URL}/__chat/say`, {
+  const said = await fetch(`${demo.url}/__chat/say`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({ from: '10003', to: '10001', text: away }),

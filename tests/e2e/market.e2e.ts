@@ -1,7 +1,6 @@
 import type { Browser, Locator, Page } from '@playwright/test'
-import { test, expect, appUrl } from './fixtures'
+import { test, expect, appUrl, appWindow } from './fixtures'
 import { screen, signIn } from './walk'
-import { DEMO_URL } from './servers'
 
 // The points market walked by two members in two browser contexts: a freshly registered buyer
 // (so that the demo members' payment-password state, which other files read, stays as it is)
@@ -11,8 +10,8 @@ import { DEMO_URL } from './servers'
 const freshMobile = () => '137' + String(Date.now() % 1e8).padStart(8, '0')
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
-async function post(q: string, f: Record<string, string>) {
-  const res = await fetch(`${DEMO_URL}/api/index.php?${q}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(f) })
+async function post(server: string, q: string, f: Record<string, string>) {
+  const res = await fetch(`${server}/api/index.php?${q}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(f) })
   return res.json()
 }
 
@@ -54,8 +53,8 @@ async function openOrder(page: Page, tabText: string, ...cardTexts: string[]): P
 }
 
 /** A second member's page; its errors are collected, as the fixture does for the first. */
-async function context(browser: Browser, errors: string[]): Promise<Page> {
-  const ctx = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+async function context(browser: Browser, demo: { url: string }, errors: string[]): Promise<Page> {
+  const ctx = await appWindow(browser, demo)
   ctx.on('weberror', (e) => errors.push('page error: ' + e.error().message))
   ctx.on('console', (m) => {
     if (m.type() === 'error') errors.push('console error: ' + m.text())
@@ -63,13 +62,13 @@ async function context(browser: Browser, errors: string[]): Promise<Page> {
   return ctx.newPage()
 }
 
-test('a buy request, a sale, the voucher and the confirmation, then custody and a level application', async ({ page, browser }) => {
+test('a buy request, a sale, the voucher and the confirmation, then custody and a level application', async ({ page, browser, demo }) => {
   test.setTimeout(120_000)
   const mobile = freshMobile()
-  await post('act=common&op=get_sms_captcha', { mobile, sms_type: '1' })
-  await post('act=member_common&op=member_register', { mobile, password: 'walk123', captcha: '123456', invite: '', qo_account: 'mk-' + mobile.slice(-4) })
+  await post(demo.url, 'act=common&op=get_sms_captcha', { mobile, sms_type: '1' })
+  await post(demo.url, 'act=member_common&op=member_register', { mobile, password: 'walk123', captcha: '123456', invite: '', qo_account: 'mk-' + mobile.slice(-4) })
   const buyerErrors: string[] = []
-  const buyer = await context(browser, buyerErrors)
+  const buyer = await context(browser, demo, buyerErrors)
 
   // The buyer sets a payment password and posts a request for 30 points.
   await signIn(buyer, mobile, 'walk123')
