@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { showToast as vantToast, showSuccessToast, showFailToast, showLoadingToast, closeToast, showDialog } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import { currentScreen, onScreenClosed, type Screen } from './owner'
 
 export interface ToastOptions {
   title: string
@@ -13,6 +14,12 @@ export interface ToastOptions {
 
 let current: 'toast' | 'loading' | null = null
 let timer: ReturnType<typeof setTimeout> | null = null
+/** The screen the loading indicator shows for: its answer would have hidden it. */
+let loadingFor: Screen | undefined
+
+onScreenClosed((screen) => {
+  if (current === 'loading' && loadingFor === screen) hideLoading()
+})
 
 function track(kind: 'toast' | 'loading', duration: number): void {
   current = kind
@@ -39,6 +46,7 @@ export function hideToast(): void {
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
   showLoadingToast({ message: opts.title ?? '', duration: 0, forbidClick: !!opts.mask })
   track('loading', 0)
+  loadingFor = currentScreen()
 }
 
 /** Closes the loading indicator, but not a toast that has taken its place. */

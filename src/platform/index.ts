@@ -6,6 +6,7 @@ import { appVisibility, launch } from './navigator'
 import { bindHistory, startAddress } from './history'
 
 export * from './navigator'
+export { currentScreen, isClosed, ownedBy, runFor, screenOf, type Screen } from './owner'
 export * from './feedback'
 export * from './storage'
 export * from './events'
