@@ -1,5 +1,5 @@
-import type { Browser, BrowserContext, Page, WebSocket } from '@playwright/test'
-import { test, expect, appUrl, appWindow } from './fixtures'
+import type { Page, WebSocket } from '@playwright/test'
+import { test, expect, appUrl } from './fixtures'
 
 // The live chat between member 10001 and the demo agent 10003, each in a window of their own,
 // over the demo server's chat node. Messages carry a mark of the run so that a repeated run on
@@ -9,14 +9,6 @@ const top = (route: string) => `[data-route="${route}"].page-top`
 const CHAT = 'pagesB/pages/mine/chat/kefu/dialog'
 const signIn = (page: Page, token: string, userid: number) =>
   page.addInitScript(([t, id]) => localStorage.setItem('userinfo', JSON.stringify({ token: t, userid: id })), [token, userid] as const)
-
-/** A second window with the same phone settings, whose errors fail the test too. */
-async function secondWindow(browser: Browser, demo: { url: string }, errors: string[]): Promise<BrowserContext> {
-  const ctx = await appWindow(browser, demo)
-  ctx.on('console', (m) => m.type() === 'error' && errors.push(m.text()))
-  ctx.on('weberror', (e) => errors.push(e.error().message))
-  return ctx
-}
 
 /** Resolves once the page's chat socket has told the node who it is. */
 function registered(page: Page): Promise<WebSocket> {
@@ -32,11 +24,9 @@ function registered(page: Page): Promise<WebSocket> {
 // A 1x1 PNG.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
-test('live chat: member and agent talk, a picture both ways, and a message sent while away shows once', async ({ page, browser, demo }) => {
+test('live chat: member and agent talk, a picture both ways, and a message sent while away shows once', async ({ page, appWindow, demo }) => {
   const mark = Date.now().toString(36)
-  const errors: string[] = []
-  const agentCtx = await secondWindow(browser, demo, errors)
-  const agent = await agentCtx.newPage()
+  const agent = await (await appWindow()).newPage()
 
   // The member reaches the chat by taps: asset tab → 联系客服 → 演示客服.
   await signIn(page, 'demo-token-10001', 10001)
@@ -98,9 +88,6 @@ test('live chat: member and agent talk, a picture both ways, and a message sent 
   await page.waitForTimeout(500)
   for (const text of [hello, reply, away]) await expect(chat.locator('.chat-row').filter({ hasText: text })).toHaveCount(1)
   await expect(chat.locator('[data-test="picture"]')).toHaveCount(pictures.member + 1)
-
-  await agentCtx.close()
-  expect(errors).toEqual([])
 })
 
 test('agent transfer opened by address: "确定" goes back past the chat two seconds later', async ({ page }) => {

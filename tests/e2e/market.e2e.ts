@@ -1,5 +1,5 @@
-import type { Browser, Locator, Page } from '@playwright/test'
-import { test, expect, appUrl, appWindow } from './fixtures'
+import type { Locator, Page } from '@playwright/test'
+import { test, expect, appUrl } from './fixtures'
 import { screen, signIn } from './walk'
 
 // The points market walked by two members in two browser contexts: a freshly registered buyer
@@ -52,23 +52,12 @@ async function openOrder(page: Page, tabText: string, ...cardTexts: string[]): P
   return detail
 }
 
-/** A second member's page; its errors are collected, as the fixture does for the first. */
-async function context(browser: Browser, demo: { url: string }, errors: string[]): Promise<Page> {
-  const ctx = await appWindow(browser, demo)
-  ctx.on('weberror', (e) => errors.push('page error: ' + e.error().message))
-  ctx.on('console', (m) => {
-    if (m.type() === 'error') errors.push('console error: ' + m.text())
-  })
-  return ctx.newPage()
-}
-
-test('a buy request, a sale, the voucher and the confirmation, then custody and a level application', async ({ page, browser, demo }) => {
+test('a buy request, a sale, the voucher and the confirmation, then custody and a level application', async ({ page, appWindow, demo }) => {
   test.setTimeout(120_000)
   const mobile = freshMobile()
   await post(demo.url, 'act=common&op=get_sms_captcha', { mobile, sms_type: '1' })
   await post(demo.url, 'act=member_common&op=member_register', { mobile, password: 'walk123', captcha: '123456', invite: '', qo_account: 'mk-' + mobile.slice(-4) })
-  const buyerErrors: string[] = []
-  const buyer = await context(browser, demo, buyerErrors)
+  const buyer = await (await appWindow()).newPage()
 
   // The buyer sets a payment password and posts a request for 30 points.
   await signIn(buyer, mobile, 'walk123')
@@ -140,7 +129,6 @@ test('a buy request, a sale, the voucher and the confirmation, then custody and 
     await expect(orders.locator('[data-test="order-card"]', { hasText: '2.1' }).filter({ hasText: '已完成' }).first()).toBeVisible()
   }
   await buyer.context().close()
-  expect(buyerErrors).toEqual([])
 
   // Custody: 100 KDZN for 90 days, paid from the balance.
   topic = await toMarket(page)
