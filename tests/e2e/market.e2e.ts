@@ -20,12 +20,6 @@ async function toMarket(page: Page): Promise<Locator> {
   await page.goto(appUrl('pages/person'))
   const asset = screen(page, 'pages/person')
   await expect(asset).toBeVisible()
-  // 10001 is offered a red packet on the tabs; it stands over everything until closed.
-  const close = page.locator('[data-test="red-packet-close"]')
-  await close.waitFor({ timeout: 1500 }).then(
-    () => close.click(),
-    () => undefined,
-  )
   await asset.getByText('积分市场').click()
   const topic = screen(page, 'pagesA/pages/home/special/special')
   await expect(topic.getByText('交易大厅')).toBeVisible()

@@ -1,29 +1,22 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { screen, signIn, closePacket } from './walk'
+import { screen, signIn } from './walk'
 
 // The part-time plan walked by 10005 (a payment password, no referrer), and the team, ranking
 // and card screens walked by 10001. Both start from the asset tab's "兼职与团队" links.
 
 async function fromAssetTab(page: Page, title: string): Promise<void> {
-  // The red-packet offer opens a moment after the tab.
-  await page.waitForTimeout(800)
-  await closePacket(screen(page, 'pages/college'))
   await page.locator('.tab-bar__item', { hasText: '我的资产' }).click()
   const asset = screen(page, 'pages/person')
   await expect(asset).toBeVisible()
-  await page.waitForTimeout(300)
-  await closePacket(asset)
   await asset.getByText(title, { exact: true }).click()
 }
 
-/** Back to the asset tab, whose red-packet offer may open again. */
+/** Back to the asset tab. */
 async function backToAsset(page: Page, times = 1): Promise<Locator> {
   for (let i = 0; i < times; i++) await page.goBack()
   const asset = screen(page, 'pages/person')
   await expect(asset).toBeVisible()
-  await page.waitForTimeout(800)
-  await closePacket(asset)
   return asset
 }
 

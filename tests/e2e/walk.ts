@@ -18,10 +18,16 @@ export async function signIn(page: Page, mobile: string, password = 'tamsory123'
   await expect(screen(page, 'pages/college')).toBeVisible()
 }
 
-/** Member 10001 is offered a red packet on the tabs; it stands over everything until closed. */
-export async function closePacket(tab: Locator): Promise<void> {
+/**
+ * The red-packet offer of a tab, for a test whose demo server makes it: it comes once per show of
+ * the tab, after the token check, and stands over everything until closed. Waits for it and
+ * closes it; gone means the pop-up itself is off the page, not only hidden.
+ */
+export async function closeOffer(tab: Locator): Promise<void> {
   const close = tab.locator('[data-test="red-packet-close"]')
-  if (await close.isVisible().catch(() => false)) await close.click()
+  await expect(close).toBeVisible()
+  await close.click()
+  await expect(tab.locator('[data-test="red-packet"]')).toHaveCount(0)
 }
 
 /** A PNG of one colour, drawn by the browser, for a file chooser. */
