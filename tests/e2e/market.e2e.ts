@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, appUrl } from './fixtures'
-import { screen, signIn } from './walk'
+import { screen, signIn, watchBrokenPictures } from './walk'
 
 // The points market walked by two members in two browser contexts: a freshly registered buyer
 // (so that the demo members' payment-password state, which other files read, stays as it is)
@@ -52,6 +52,7 @@ test('a buy request, a sale, the voucher and the confirmation, then custody and 
   await post(demo.url, 'act=common&op=get_sms_captcha', { mobile, sms_type: '1' })
   await post(demo.url, 'act=member_common&op=member_register', { mobile, password: 'walk123', captcha: '123456', invite: '', qo_account: 'mk-' + mobile.slice(-4) })
   const buyer = await (await appWindow()).newPage()
+  const brokenPictures = await watchBrokenPictures(page)
 
   // The buyer sets a payment password and posts a request for 30 points.
   await signIn(buyer, mobile, 'walk123')
@@ -137,6 +138,8 @@ test('a buy request, a sale, the voucher and the confirmation, then custody and 
   await custody.locator('[data-test="agreement"]').click()
   const agreement = screen(page, 'pagesC/pages/qo/agreement')
   await expect(agreement.getByText('一键托管协议')).toBeVisible()
+  // Its broken picture has failed to load, so a handler it kept would have run.
+  await expect.poll(brokenPictures).toContain('data:image/png;base64,AAAA')
   expect(await page.evaluate(() => (window as unknown as { __custodyOnerror?: number }).__custodyOnerror)).toBeUndefined()
   await page.goBack()
   await custody.locator('[data-test="agree"]').click()
