@@ -2,8 +2,7 @@ import type { Page } from '@playwright/test'
 import { test, expect, appUrl } from './fixtures'
 
 // The rest of the mall in the browser: categories, store home, vouchers, the flash sale, group
-// buying, reviews, favourites and history, and the merchant picture grid. Member 10001; the walks
-// change only data of their own (a new group order, the seed's one reviewable order, deletes).
+// buying, reviews, favourites and history, and the merchant picture grid, walked by member 10001.
 
 const top = (page: Page, route: string) => page.locator(`[data-route="${route}"].page-top`)
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')

@@ -2,12 +2,10 @@ import type { Locator, Page } from '@playwright/test'
 import { test, expect, appUrl } from './fixtures'
 import { screen, signIn, watchBrokenPictures } from './walk'
 
-// The points market walked by two members in two browser contexts: a freshly registered buyer
-// (so that the demo members' payment-password state, which other files read, stays as it is)
-// and the seller 10001. Then 10001's custody purchase and a level application, both opened from
-// the links of the "积分市场" topic.
+// The points market walked by two members in two windows: a newly registered buyer and the
+// seller 10001. Then 10001's custody purchase and a level application, both opened from the
+// links of the "积分市场" topic.
 
-const freshMobile = () => '137' + String(Date.now() % 1e8).padStart(8, '0')
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
 async function post(server: string, q: string, f: Record<string, string>) {
@@ -48,7 +46,8 @@ async function openOrder(page: Page, tabText: string, ...cardTexts: string[]): P
 
 test('a buy request, a sale, the voucher and the confirmation, then custody and a level application', async ({ page, appWindow, demo }) => {
   test.setTimeout(120_000)
-  const mobile = freshMobile()
+  // A member of this test's own, who sets a payment password of its own.
+  const mobile = '13700000101'
   await post(demo.url, 'act=common&op=get_sms_captcha', { mobile, sms_type: '1' })
   await post(demo.url, 'act=member_common&op=member_register', { mobile, password: 'walk123', captcha: '123456', invite: '', qo_account: 'mk-' + mobile.slice(-4) })
   const buyer = await (await appWindow()).newPage()

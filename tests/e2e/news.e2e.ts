@@ -3,8 +3,7 @@ import { test, expect, appUrl } from './fixtures'
 import { screen, watchBrokenPictures } from './walk'
 
 // One walk through the news screens as a member: reading, commenting, replying, writing an
-// article with a cover, a category and a body picture, and keeping it as a draft. It adds data of
-// its own (a comment, a reply, an article) and reads only what it added.
+// article with a cover, a category and a body picture, and keeping it as a draft.
 
 // Article 1 carries a picture with a dead address on purpose (its handler must never run).
 test.use({ allowConsoleErrors: /Failed to load resource.*\/x:/ })
