@@ -3,9 +3,12 @@
 
 type Handle = ReturnType<typeof setTimeout>
 
+const FRAME_MS = 16
+
 export class ScreenTimers {
   private timeouts = new Set<Handle>()
   private intervals = new Set<ReturnType<typeof setInterval>>()
+  private frames = new Set<number>()
 
   /** Runs `fn` once after `ms`, unless the owner leaves first. Answers a cancel function. */
   later(ms: number, fn: () => void): () => void {
@@ -30,15 +33,34 @@ export class ScreenTimers {
     }
   }
 
+  /**
+   * Runs `fn` before the next frame is drawn, unless the owner leaves first (one frame's time
+   * later where the runtime draws no frames). Answers a cancel function.
+   */
+  frame(fn: () => void): () => void {
+    if (typeof requestAnimationFrame !== 'function') return this.later(FRAME_MS, fn)
+    const h = requestAnimationFrame(() => {
+      this.frames.delete(h)
+      fn()
+    })
+    this.frames.add(h)
+    return () => {
+      cancelAnimationFrame(h)
+      this.frames.delete(h)
+    }
+  }
+
   clear(): void {
     for (const h of this.timeouts) clearTimeout(h)
     for (const h of this.intervals) clearInterval(h)
+    for (const h of this.frames) cancelAnimationFrame(h)
     this.timeouts.clear()
     this.intervals.clear()
+    this.frames.clear()
   }
 
   get pending(): number {
-    return this.timeouts.size + this.intervals.size
+    return this.timeouts.size + this.intervals.size + this.frames.size
   }
 }
 

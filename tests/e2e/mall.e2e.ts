@@ -12,6 +12,29 @@ async function signedIn(page: Page) {
   await page.evaluate(() => localStorage.setItem('userinfo', JSON.stringify({ token: 'demo-token-10001', userid: 10001, username: '演示会员' })))
 }
 
+/**
+ * Waits until the categories column has stood still for two frames with `section`'s top at its top
+ * (a few pixels past it at most: each measure adds under 2 px per section).
+ */
+async function scrolledTo(page: Page, section: string) {
+  await page.evaluate(() => delete (window as { __columnAt?: unknown }).__columnAt)
+  await page.waitForFunction(
+    (sel) => {
+      const column = document.querySelector<HTMLElement>('.page-top [data-test=sections]')
+      const target = column?.querySelector(sel)
+      if (!column || !target) return false
+      const w = window as { __columnAt?: { top: number; frames: number } }
+      const last = w.__columnAt
+      w.__columnAt = { top: column.scrollTop, frames: last?.top === column.scrollTop ? last.frames + 1 : 0 }
+      const past = column.getBoundingClientRect().top - target.getBoundingClientRect().top
+      const most = 2 * column.querySelectorAll('[data-test=section]').length
+      return w.__columnAt.frames >= 2 && past >= -1 && past <= most + 1
+    },
+    section,
+    { polling: 'raf' },
+  )
+}
+
 async function choosePicture(page: Page, tap: () => Promise<void>, count = 1) {
   const chooser = page.waitForEvent('filechooser')
   await tap()
@@ -24,8 +47,13 @@ test('walk 1: categories, the flash sale from a category picture, search, store 
   await page.goto(appUrl('pages/class'))
   const classes = top(page, 'pages/class')
   await expect(classes.locator('[data-test=root]')).toHaveCount(4)
-  await classes.locator('[data-test=root]', { hasText: '文化礼品' }).click()
-  await expect(classes.locator('[data-test=root]', { hasText: '文化礼品' })).toHaveClass(/is-on/)
+  const gifts = classes.locator('[data-test=root]', { hasText: '文化礼品' })
+  await gifts.click()
+  await expect(gifts).toHaveClass(/is-on/)
+  // The column's own scroll passes 家居日用 on the way: the mark must outlast it.
+  await scrolledTo(page, '#main-3')
+  await expect(gifts).toHaveClass(/is-on/)
+  await expect(classes.locator('.class-root.is-on')).toHaveCount(1)
   await classes.locator('#main-3 [data-test=carousel-item]').first().click()
 
   const flash = top(page, 'pagesA/pages/goshop/v1')
