@@ -11,9 +11,12 @@ type Binder = (fn: () => void) => () => void
 
 const plain: Binder = (fn) => fn
 
+const FRAME_MS = 16
+
 export class ScreenTimers {
   private timeouts = new Set<Handle>()
   private intervals = new Set<ReturnType<typeof setInterval>>()
+  private frames = new Set<number>()
   private closed = false
 
   /** `bind` wraps what each timer runs (as work of the owner's screen, say); nothing by default. */
@@ -45,12 +48,33 @@ export class ScreenTimers {
     }
   }
 
+  /**
+   * Runs `fn` before the next frame is drawn, unless the owner leaves first (one frame's time
+   * later where the runtime draws no frames). Answers a cancel function.
+   */
+  frame(fn: () => void): () => void {
+    if (this.closed) return () => undefined
+    if (typeof requestAnimationFrame !== 'function') return this.later(FRAME_MS, fn)
+    const run = this.bind(fn)
+    const h = requestAnimationFrame(() => {
+      this.frames.delete(h)
+      run()
+    })
+    this.frames.add(h)
+    return () => {
+      cancelAnimationFrame(h)
+      this.frames.delete(h)
+    }
+  }
+
   /** Stops what is pending; the timers may be used again. */
   clear(): void {
     for (const h of this.timeouts) clearTimeout(h)
     for (const h of this.intervals) clearInterval(h)
+    for (const h of this.frames) cancelAnimationFrame(h)
     this.timeouts.clear()
     this.intervals.clear()
+    this.frames.clear()
   }
 
   /** Stops what is pending and refuses every later timer: the owner has left for good. */
@@ -60,7 +84,7 @@ export class ScreenTimers {
   }
 
   get pending(): number {
-    return this.timeouts.size + this.intervals.size
+    return this.timeouts.size + this.intervals.size + this.frames.size
   }
 }
 

@@ -3,7 +3,7 @@ import * as shop from '@/api/shop'
 import { getStorageSync, setStorageSync, removeStorageSync } from '@/platform/storage'
 import { navState } from '@/platform/navigator'
 import { describeMalformed, type ApiCall } from '../helpers/malformed'
-import { fakeServer, mountApp, toastText, type TestApp } from '../helpers/app'
+import { Blank, fakeServer, mountApp, toastText, type TestApp } from '../helpers/app'
 
 const calls: ApiCall[] = [
   ['shopLogin', () => shop.shopLogin('13900000001', 'shop12345')],
@@ -32,7 +32,8 @@ describe('the merchant token', () => {
   let t: TestApp
   beforeEach(async () => {
     setStorageSync('userinfo', { token: 'member-tok' })
-    t = await mountApp({ start: '/pages/college' })
+    // Only the sign-in screens' opening is under test, not their own requests.
+    t = await mountApp({ screens: { 'pages/college': Blank, 'pagesB/pages/login/login/login': Blank }, start: '/pages/college' })
   })
   afterEach(() => {
     vi.useRealTimers()

@@ -3,7 +3,7 @@ import { test, expect, appUrl } from './fixtures'
 import { picturePng, screen } from './walk'
 
 // The merchant console walked with member 10001 signed in beside the merchant: sign-in, goods,
-// orders, shop profile and sign-out. It changes shop data only, which no other file reads.
+// orders, shop profile and sign-out.
 
 async function choose(page: Page, png: Buffer, tap: () => Promise<void>) {
   const chooser = page.waitForEvent('filechooser')

@@ -1,14 +1,16 @@
-import { createApp, nextTick, type App, type Component, type ComponentOptions, type ComponentPublicInstance } from 'vue'
+import { createApp, defineComponent, h, nextTick, type App, type Component, type ComponentOptions, type ComponentPublicInstance } from 'vue'
 import PageStack from '@/platform/PageStack.vue'
 import { installHookMerging } from '@/platform/hooks'
 import { pageMixin } from '@/platform/pageMixin'
 import { awaitNavigation, launch, open, resetNavigator, topEntry, type PageEntry } from '@/platform/navigator'
 import { registerScreen } from '@/platform/registry'
 import { useTransport, type RequestOptions, type HttpAnswer } from '@/platform/http'
-import { parseQuery } from '@/platform/query'
+import { parseQuery, parseUrl } from '@/platform/query'
+import { entryRoute } from '@/config/app'
 import { off } from '@/platform/events'
 import { createAppStore, type PersistStorage } from '@/store'
 import { setupApp } from '@/setup'
+import { currentTest, describeRequest, refuse } from './network'
 
 // Screen tests run the real navigator, store and request layer against a scripted server.
 
@@ -33,12 +35,18 @@ export interface FakeServer {
   last(path: string): SentRequest | undefined
 }
 
-function fieldsOf(opts: RequestOptions): Record<string, string> {
+function dataOf(opts: RequestOptions): Record<string, string> {
   const out: Record<string, string> = {}
-  const q = opts.url.indexOf('?')
-  if (q >= 0) Object.assign(out, parseQuery(opts.url.slice(q + 1)))
   for (const [k, v] of Object.entries(opts.data ?? {})) if (v !== undefined && v !== null) out[k] = String(v)
   return out
+}
+
+/** The request as a failure names it. */
+const named = (opts: RequestOptions) => describeRequest(opts.method ?? 'GET', opts.url, dataOf(opts))
+
+function fieldsOf(opts: RequestOptions): Record<string, string> {
+  const q = opts.url.indexOf('?')
+  return { ...(q >= 0 ? parseQuery(opts.url.slice(q + 1)) : {}), ...dataOf(opts) }
 }
 
 export function fakeServer(base = __TAMSORY_SERVER__): FakeServer {
@@ -62,7 +70,11 @@ export function fakeServer(base = __TAMSORY_SERVER__): FakeServer {
     const req: SentRequest = { url: opts.url, path, method: opts.method ?? 'GET', fields: fieldsOf(opts) }
     server.calls.push(req)
     const hit = replies.find(([p]) => path.startsWith(p))
-    if (!hit) return { statusCode: 404, header: {}, data: { status: 0, msg: 'no reply scripted for ' + path } }
+    if (!hit) {
+      // Refused and failing the test (tests/setup.ts), never left to a default answer.
+      refuse('fake server', named(opts))
+      throw { errMsg: 'request:fail no reply scripted for ' + path }
+    }
     if (hit[1] === FAIL) throw { errMsg: 'request:fail' }
     // A reply may be a promise: the answer comes when the test settles it (a slow server).
     const body = typeof hit[1] === 'function' ? await (hit[1] as (f: Record<string, string>, r: SentRequest) => unknown)(req.fields, req) : hit[1]
@@ -105,14 +117,28 @@ export async function flush(times = 3): Promise<void> {
   }
 }
 
+// The home tab lies under every screen the app opens. The real one asks the server for its
+// feed and checks the token as it loads: requests that a test of another screen does not
+// script, so such a test gets a blank home instead.
+const realHome = import.meta.glob('/src/pages/college.vue')['/src/' + entryRoute + '.vue']
+if (!realHome) throw new Error(`the test app does not know the home tab ${entryRoute}`)
+
+/** A screen that draws a word and asks for nothing: a stand-in for the screens a test passes by. */
+export const Blank = defineComponent({ name: 'Blank', render: () => h('div', { class: 'blank' }, 'blank') })
+
 /**
  * Mounts the app shell. `screens` registers components at routes (tests of a real screen
- * need not: every screen file is registered by its path). `start` is the first address.
+ * need not: every screen file is registered by its path). `start` is the first address. The
+ * home tab below is the real one only when `start` names it or `home` asks for it; a home in
+ * `screens` is taken as given.
  */
-export async function mountApp(opts: { screens?: Record<string, Component>; start?: string | null; saved?: unknown } = {}): Promise<TestApp> {
+export async function mountApp(opts: { screens?: Record<string, Component>; start?: string | null; saved?: unknown; home?: 'real' } = {}): Promise<TestApp> {
   resetNavigator()
   off()
+  const startsHome = opts.start != null && parseUrl(opts.start).path === entryRoute
+  registerScreen(entryRoute, opts.home === 'real' || startsHome ? realHome : Blank)
   for (const [route, c] of Object.entries(opts.screens ?? {})) registerScreen(route, c)
+  const mountedIn = currentTest()
   const { store, ready } = createAppStore(memoryPersist(opts.saved))
   const root = document.createElement('div')
   document.body.appendChild(root)
@@ -142,7 +168,12 @@ export async function mountApp(opts: { screens?: Record<string, Component>; star
       shell.unmount()
       root.remove()
       resetNavigator()
-      useTransport(null)
+      // What this app still sends is refused, named with the test that mounted it.
+      const by = `after "${mountedIn ?? 'set-up'}" unmounted its app`
+      useTransport(async (req) => {
+        refuse(by, named(req))
+        throw { errMsg: 'request:fail the app was unmounted' }
+      })
     },
   }
   return t

@@ -7,7 +7,7 @@ import { hideToast } from '@/platform/feedback'
 import { useTransport } from '@/platform/http'
 import { useEdition } from '@/config/editions'
 import { scanPairs } from '@/mixin/blockPage'
-import { mountApp, type FakeServer, type TestApp } from '../helpers/app'
+import { Blank, mountApp, type FakeServer, type TestApp } from '../helpers/app'
 import { GOODS_TML, HOME_FEED, MEMBER, REDPACKET, TOKEN_CHECK, TOKEN_LOGIN, TOPIC_FEED, blockServer, feed, opsOf, toastText } from '../helpers/blocks'
 // The sign-in helpers a link's token loads, loaded once here so the screen needs no extra wait.
 import '@/utils/platform/h5'
@@ -24,7 +24,20 @@ const standIn = defineComponent({
   },
   render: () => h('div', 'stand-in'),
 })
-const screens = { 'pagesA/pages/home/product/product': standIn }
+// The other screens the links lead to: only the navigation is under test, not what they load.
+const screens = {
+  'pagesA/pages/home/product/product': standIn,
+  ...Object.fromEntries(
+    [
+      'pagesA/pages/class/search/search',
+      'pagesA/pages/home/college/college/videoDetails',
+      'pagesA/pages/home/college/college/details',
+      'pagesA/pages/home/college/college/pdfDetails',
+      'pagesC/pages/set/adderssList/adderssList',
+      'pagesB/pages/mine/getpacket/getpacket',
+    ].map((route) => [route, Blank]),
+  ),
+}
 
 let t: TestApp
 let srv: FakeServer

@@ -26,8 +26,9 @@ const loadingText = () =>
     .map((e) => e.textContent ?? '')
     .join('|')
 
+// The real home tab too: a test switches to it, and the block server answers its requests.
 async function openMall(url = '/pages/hotel_business') {
-  t = await mountApp({ start: url })
+  t = await mountApp({ start: url, home: 'real' })
   await t.settle()
 }
 

@@ -43,6 +43,10 @@ describe('the entry script', () => {
     const el = document.createElement('div')
     el.id = 'app'
     document.body.appendChild(el)
+    // Opening on the home tab, the entry script asks for the home feed at once.
+    const { fakeServer } = await import('../helpers/app')
+    const { HOME_FEED } = await import('../helpers/blocks')
+    const srv = fakeServer().on(HOME_FEED, { code: 200, datas: { special: [] } })
 
     await import('@/main')
     for (let i = 0; i < 20 && !navState.stack[0]?.instance; i++) await flush()
@@ -51,6 +55,7 @@ describe('the entry script', () => {
     await flush()
 
     expect(check.mock.calls).toEqual([[true]])
+    expect(srv.calls.map((c) => c.path)).toEqual([HOME_FEED])
     expect(seen).toHaveLength(2)
     // The first screen already reads the saved state.
     expect(seen[0].code).toBe('saved-token')

@@ -105,12 +105,14 @@ describe('the screen', () => {
   })
 
   it('the first row pays through the entry with its place letter ("alipay", kind 2); the browser has no provider', async () => {
+    const log = vi.spyOn(console, 'log')
     const el = await openPay()
     srv.on(PAY, { status: 1, msg: '', data: { signStr: 'x' } })
     await choose(el, 'alipay')
     await submit(el)
     expect(payments().at(-1)?.fields).toEqual({ act: 'mvop_plan', op: 'pay_order', payment_code: 'alipay', pay_sn: 'P1', token: 'tok-1' })
     expect(toastText()).toBe('支付失败')
+    expect(log).toHaveBeenCalledWith('plan payment not made', 'no payment provider alipay')
   })
 
   it.each([

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { topEntry } from '@/platform/navigator'
 import { hideToast } from '@/platform/feedback'
@@ -37,7 +37,10 @@ async function start(route = ROUTE, rows = people, signedIn = true): Promise<HTM
 
 describe('the referral list', () => {
   it('16 referrals come in two pages and the list then stops; the seed badge follows is_seed', async () => {
+    const log = vi.spyOn(console, 'log')
     const el = await start()
+    // The member is signed in already: the link sign-in is refused, and that is only logged.
+    expect(log).toHaveBeenCalledWith('team: no link sign-in')
     expect(el.querySelectorAll('[data-test="team-row"]')).toHaveLength(16)
     expect(srv.sent(TEAM).map((c) => c.fields.curpage)).toEqual(['1', '2'])
     expect(srv.sent(TEAM)[0]?.fields).toMatchObject({ key: 'tok-1', level: '', rp: '15' })

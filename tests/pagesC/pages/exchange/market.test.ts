@@ -3,7 +3,7 @@ import { setStorageSync } from '@/platform/storage'
 import { hideToast } from '@/platform/feedback'
 import { callHook } from '@/platform/hooks'
 import { fakeServer, mountApp, toastText, type FakeServer, type TestApp } from '../../../helpers/app'
-import { $, $$, member, routes, standIns, tap, testId } from '../../../helpers/assets'
+import { $, $$, Blank, member, routes, standIns, tap, testId } from '../../../helpers/assets'
 
 const OP = '/api/index.php?act=member_integral&op='
 const BUY = '/pagesC/pages/exchange/exchange1'
@@ -16,8 +16,11 @@ let srv: FakeServer
 const keypadOpen = () =>
   !!document.querySelector<HTMLElement>('[data-test="pay-keypad"]') && document.querySelector<HTMLElement>('[data-test="pay-keypad"]')!.style.display !== 'none'
 
+// The order detail is only landed on here (its own tests are in detail.test.ts).
+const screens = { ...standIns, 'pagesC/pages/exchange/exchange3': Blank }
+
 async function start(url: string) {
-  t = await mountApp({ screens: standIns, start: '/pages/person' })
+  t = await mountApp({ screens, start: '/pages/person' })
   await t.open(url)
   await t.settle()
 }

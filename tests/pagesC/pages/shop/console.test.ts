@@ -3,7 +3,7 @@ import { closeDialog } from 'vant'
 import { back, navState } from '@/platform/navigator'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { hideToast } from '@/platform/feedback'
-import { fakeServer, mountApp, toastText, type FakeServer, type TestApp } from '../../../helpers/app'
+import { Blank, fakeServer, mountApp, toastText, type FakeServer, type TestApp } from '../../../helpers/app'
 
 const { navigatorRecorder, opened } = await vi.hoisted(() => import('../../../helpers/navigation'))
 
@@ -52,7 +52,8 @@ beforeEach(async () => {
   srv = fakeServer()
     .on(LOGIN, (f) => (f.password === 'shop12345' ? { status: 1, msg: '登录成功', data: { token: 'shop-' + f.mobile, store_id: '1' } } : { status: 0, msg: '账号或密码错误' }))
     .on(INDEX, { status: 1, msg: '', data: FIGURES })
-  t = await mountApp({ start: '/pages/person' })
+  // The screens the entries lead to have their own tests; here they are only landed on.
+  t = await mountApp({ screens: { 'pages/person': Blank, 'pagesC/pages/shop/pro_manage': Blank, 'pagesA/pages/dd/v1': Blank }, start: '/pages/person' })
 })
 afterEach(() => {
   vi.useRealTimers()

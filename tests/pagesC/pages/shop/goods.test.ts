@@ -5,7 +5,7 @@ import { appVisibility, back, navState } from '@/platform/navigator'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { hideToast } from '@/platform/feedback'
 import { classRows } from '@/pagesC/pages/shop/addgroup.vue'
-import { fakeServer, mountApp, toastText, type FakeServer, type TestApp } from '../../../helpers/app'
+import { Blank, fakeServer, mountApp, toastText, type FakeServer, type TestApp } from '../../../helpers/app'
 
 // The shop's goods: the list by segment, the class chooser and the goods editor.
 
@@ -95,7 +95,7 @@ beforeEach(async () => {
     Object.defineProperty(this, 'files', { value: [new File(['x'], 'p.png', { type: 'image/png' })] })
     this.dispatchEvent(new Event('change'))
   })
-  t = await mountApp({ start: '/pages/person' })
+  t = await mountApp({ screens: { 'pages/person': Blank }, start: '/pages/person' })
 })
 afterEach(() => {
   vi.restoreAllMocks()

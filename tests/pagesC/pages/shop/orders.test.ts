@@ -4,7 +4,7 @@ import { back, navState } from '@/platform/navigator'
 import { removeStorageSync, setStorageSync } from '@/platform/storage'
 import { hideToast } from '@/platform/feedback'
 import { priceText } from '@/pagesC/pages/shop/detail.vue'
-import { fakeServer, mountApp, toastText, type FakeServer, type TestApp } from '../../../helpers/app'
+import { Blank, fakeServer, mountApp, toastText, type FakeServer, type TestApp } from '../../../helpers/app'
 
 // The merchant's order list by state and the order detail with price change and shipping.
 
@@ -35,7 +35,7 @@ let srv: FakeServer
 beforeEach(async () => {
   setStorageSync('shopinfo', { token: 'shop-1' })
   srv = fakeServer()
-  t = await mountApp({ start: '/pages/person' })
+  t = await mountApp({ screens: { 'pages/person': Blank }, start: '/pages/person' })
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -108,7 +108,7 @@ describe('order list', () => {
 
   it('a show while a request runs drops the earlier answer: page 1 is not doubled', async () => {
     const pending: ((v: unknown) => void)[] = []
-    srv.on(LIST, () => new Promise((r) => pending.push(r)))
+    srv.on(LIST, () => new Promise((r) => pending.push(r))).on(DETAIL, detail(10))
     await t.open('/pagesC/pages/shop/order')
     expect(pending).toHaveLength(1)
     await t.open('/pagesC/pages/shop/detail?id=1')

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { back, topEntry, navState } from '@/platform/navigator'
 import { getStorageSync, setStorageSync, clearStorageSync } from '@/platform/storage'
@@ -88,7 +88,11 @@ beforeEach(async () => {
   clearStorageSync()
   setStorageSync('userinfo', { token: 'tok', userid: 10001 })
   const stub = defineComponent({ template: '<div/>' })
-  t = await mountApp({ screens: { 'pages/college': stub, 'pagesC/pages/set/adderssList/adderssList': stub }, start: '/pages/college' })
+  // The screens a payment lands on are only landed on here.
+  t = await mountApp({
+    screens: { 'pages/college': stub, 'pagesC/pages/set/adderssList/adderssList': stub, 'pagesB/pages/mine/order/order': stub, 'pages/hotel_business': stub },
+    start: '/pages/college',
+  })
   srv = fakeServer()
     .on(STEP1, preview())
     .on(ADDRESSES, { status: 1, data: { address_list: [ADDR(301, 1), ADDR(302, 0)] } })
@@ -261,12 +265,14 @@ describe('paying', () => {
   })
 
   it('a failed online payment is paid again on resubmit, with no second order', async () => {
+    const log = vi.spyOn(console, 'log')
     srv.on(PAY_NEW, { status: 1, data: { signStr: 'S' } })
     await openCheckout()
     await choose('alipay')
     await tap(t, 'submit')
     await t.settle()
     expect(toastText()).toBe('支付失败')
+    expect(log).toHaveBeenCalledWith('payment not made', 'no payment provider alipay')
     await tap(t, 'submit')
     await t.settle()
     expect(srv.sent(STEP2)).toHaveLength(1)

@@ -248,13 +248,14 @@ describe('favourite and link token', () => {
     expect(srv.last(FAV)?.fields).toMatchObject({ key: 'tok', goods_id: '101' })
   })
 
+  // The server is scripted before the launch: the screen asks for its goods as it opens.
   async function launchWith(url: string) {
     t.unmount()
-    t = await mountApp({ start: url })
     srv = fakeServer()
       .on(DETAIL, detail())
       .on(BODY, '')
       .on(MEMBER, { status: 1, data: { member_info: { invite_id: 10000 } } })
+    t = await mountApp({ start: url })
     return srv
   }
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { callHook } from '@/platform/hooks'
 import { topEntry } from '@/platform/navigator'
 import { hideToast } from '@/platform/feedback'
-import { fakeServer, mountApp, type FakeServer, type TestApp } from '../../../../helpers/app'
+import { Blank, fakeServer, mountApp, type FakeServer, type TestApp } from '../../../../helpers/app'
 
 const CATS = '/api/index.php?act=article&op=article_cat'
 const LIST = '/api/index.php?act=article&op=article_list'
@@ -54,7 +54,8 @@ beforeEach(async () => {
       ],
     })
     .on(LIST, (f: Record<string, string>) => ({ status: 1, msg: '', data: { list: pages[f.class_id](f.minId) } }))
-  t = await mountApp()
+  // The article screen is only landed on here.
+  t = await mountApp({ screens: { 'pagesB/pages/cms/news/detail': Blank } })
 })
 afterEach(() => {
   hideToast()

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { hideToast } from '@/platform/feedback'
 import { topEntry } from '@/platform/navigator'
-import { fakeServer, mountApp, toastText, type FakeServer, type TestApp } from '../../../../helpers/app'
+import { Blank, fakeServer, mountApp, toastText, type FakeServer, type TestApp } from '../../../../helpers/app'
 
 const DETAILS = '/api/index.php?act=article&op=details'
 const SAVE = '/api/index.php?act=article_user&op=publish_article_save'
@@ -50,7 +50,8 @@ beforeEach(async () => {
     Object.defineProperty(this, 'files', { value: [new File(['x'], 'cover.png', { type: 'image/png' })] })
     this.dispatchEvent(new Event('change'))
   })
-  t = await mountApp()
+  // The list the editor returns to is only landed on here.
+  t = await mountApp({ screens: { 'pagesB/pages/cms/news/my_article': Blank } })
 })
 afterEach(() => {
   vi.restoreAllMocks()

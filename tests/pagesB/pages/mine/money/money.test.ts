@@ -4,7 +4,7 @@ import { hideToast } from '@/platform/feedback'
 import { back } from '@/platform/navigator'
 import { useEdition } from '@/config/editions'
 import { fakeServer, mountApp, toastText, type FakeServer, type TestApp } from '../../../../helpers/app'
-import { $, $$, answerDialog, closeDialogs, dialogText, member, standIns, tap, testId } from '../../../../helpers/assets'
+import { $, $$, answerDialog, Blank, closeDialogs, dialogText, member, standIns, tap, testId } from '../../../../helpers/assets'
 
 const { navigatorRecorder, opened, clearNavigation } = await vi.hoisted(() => import('../../../../helpers/navigation'))
 vi.mock('@/platform/navigator', navigatorRecorder)
@@ -28,12 +28,20 @@ const summary = {
 let t: TestApp
 let srv: FakeServer
 
+// The screens the menu opens that ask the server as they load: only the opening is under test.
+const screens = {
+  ...standIns,
+  'pagesB/pages/mine/given/given': Blank,
+  'pagesB/pages/hotel/a_balance/a_withdraw': Blank,
+  'pagesB/pages/mine/money/withdrawal_other': Blank,
+}
+
 const cells = () => $$(testId('figure')).map((c) => [c.querySelector('.wallet__caption')?.textContent, c.querySelector('.wallet__value')?.textContent])
 const rows = () => $$(testId('menu-row')).map((r) => r.textContent?.trim())
 
 async function openHub(edition?: string) {
   if (edition !== undefined) useEdition(edition)
-  t = await mountApp({ screens: standIns, start: '/pages/college' })
+  t = await mountApp({ screens, start: '/pages/college' })
   await t.open(HUB)
   await t.settle()
   clearNavigation()
@@ -171,7 +179,7 @@ describe('the figures', () => {
     let answer!: (v: unknown) => void
     srv.on(BALANCE, () => new Promise((r) => (answer = r)))
     useEdition('Quillane')
-    t = await mountApp({ screens: standIns, start: '/pages/college' })
+    t = await mountApp({ screens, start: '/pages/college' })
     await t.open(HUB)
     expect(cells().map(([, v]) => v)).toEqual(['0', '0', '0'])
     const sent = srv.last(BALANCE)!

@@ -3,7 +3,7 @@ import { setStorageSync } from '@/platform/storage'
 import { hideToast } from '@/platform/feedback'
 import { back } from '@/platform/navigator'
 import { fakeServer, mountApp, toastText, type FakeServer, type TestApp } from '../../../../helpers/app'
-import { $, $$, answerDialog, closeDialogs, dialogText, member, routes, standIns, tap, testId } from '../../../../helpers/assets'
+import { $, $$, answerDialog, Blank, closeDialogs, dialogText, member, routes, standIns, tap, testId } from '../../../../helpers/assets'
 
 const { navigatorRecorder, opened, clearNavigation } = await vi.hoisted(() => import('../../../../helpers/navigation'))
 vi.mock('@/platform/navigator', navigatorRecorder)
@@ -25,8 +25,11 @@ const state = (signed: boolean, list: unknown[]) => ({
 let t: TestApp
 let srv: FakeServer
 
+// The share poster is only opened here.
+const screens = { ...standIns, 'pagesB/pages/hotel/share/share': Blank }
+
 async function openScreen(url: string) {
-  t = await mountApp({ screens: standIns, start: '/pages/person' })
+  t = await mountApp({ screens, start: '/pages/person' })
   await t.open(url)
   await t.settle()
   clearNavigation()
@@ -134,7 +137,7 @@ describe('the second programme', () => {
     [false, [], true],
   ])('a refusal with is_share %s: "提示" without cancel, then the share poster or back', async (share, opens, wentBack) => {
     srv.on(STATE2, { code: 400, datas: { error: '分享给好友后才能参与签到' }, ...(share ? { is_share: true } : {}) })
-    t = await mountApp({ screens: standIns, start: '/pages/person' })
+    t = await mountApp({ screens, start: '/pages/person' })
     await t.open(SECOND)
     await t.settle()
     clearNavigation()
