@@ -174,7 +174,7 @@ describe('which screen a request belongs to', () => {
   })
 
   it('the screen whose hook sent it, whichever screen is on top then', async () => {
-    srv = fakeServer().on(FIRST, { status: 1, data: 1 })
+    srv = fakeServer().on(FIRST, { status: 1, data: 1 }).on(SECOND, { status: 1, data: 'figures' })
     t = await mountApp({ screens: { ...screens, 'pages/college': Home }, start: '/pages/college' })
     const home = navState.stack[0]
     await t.open('/' + FORM)
