@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { back } from '@/platform/navigator'
+import { defineComponent, h, nextTick } from 'vue'
+import { back, open } from '@/platform/navigator'
 import { fakeServer, mountApp, type TestApp } from '../helpers/app'
 import { useEdition } from '@/config/editions'
 import {
@@ -136,13 +136,17 @@ describe('timers of every screen and component', () => {
       render: () => h('div', [h(Child)]),
     })
     t = await mountApp({ screens: { 'pages/college': Blank, 'pagesA/pages/home/product/product': Screen }, start: '/pages/college' })
-    await t.open('/pagesA/pages/home/product/product')
-    await new Promise((r) => setTimeout(r, 35))
+    // The screen's clock is the test's: the back lands between two ticks whatever the machine's load.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+    await open('/pagesA/pages/home/product/product')
+    await nextTick()
+    vi.advanceTimersByTime(35)
     expect(ticks).toContain('screen')
     expect(ticks).toContain('child')
     await back(1)
+    await nextTick()
     const at = ticks.length
-    await new Promise((r) => setTimeout(r, 90))
+    vi.advanceTimersByTime(90)
     expect(ticks.slice(at)).toEqual([])
     expect(ticks).not.toContain('late')
   })
