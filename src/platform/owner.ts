@@ -107,7 +107,9 @@ if (typeof window !== 'undefined') {
   }
 }
 
-/** Paths of answers that reached no screen, newest last (a few, for a look from outside). */
+// The addresses of the last answers held for a screen that had gone, newest last, are kept in
+// `window.__tamsory.held`: a look from outside (a browser test) learns there that the app has had
+// an answer and dropped it, which leaves nothing else to see.
 const HELD_KEPT = 20
 
 function noteHeld(what: string): void {
