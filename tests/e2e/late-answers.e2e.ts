@@ -406,7 +406,7 @@ const rows: Row[] = [
     },
   },
   {
-    name: 'custody purchase: the home tab is not replaced by the success screen, the purchase is in the income log',
+    name: 'custody purchase: the income log is not replaced by the success screen, the purchase is in it',
     member: 10001,
     open: ['/pagesC/pages/qo/log', '/pagesC/pages/qo/buy'],
     fill: async (form) => {
@@ -964,7 +964,7 @@ const rows: Row[] = [
     hold: 'op=browse_clearall',
   },
   {
-    name: 'checkout opened without a selection: its refused preview opens no dialog and goes back from nothing',
+    name: 'checkout opened without a selection: the late refusal of its preview opens no dialog and no back follows',
     member: 10001,
     open: ['/pagesB/pages/mine/money/money', '/pagesA/pages/home/buy_step1/buy_step1'],
     hold: 'op=buy_step1',
