@@ -246,14 +246,18 @@ describe('leaving the ranking', () => {
     expect($(testId('leave-ranking'))).not.toBeNull()
   })
 
-  it('after a success a second tap opens nothing more', async () => {
+  it('the row stays after a success: a second tap asks again and sends again', async () => {
     srv.on(TCPM, { status: 1, msg: '已退出排名', data: '' })
     await openHub('Quillane')
     await tap(t, 'leave-ranking')
     await answerDialog(t, true)
     expect(toastText()).toBe('已退出排名')
+    hideToast()
+    srv.on(TCPM, { status: 0, msg: '您不在排名中', data: '' })
     await tap(t, 'leave-ranking')
-    expect(dialogText()).toBe('')
-    expect(srv.sent(TCPM)).toHaveLength(1)
+    expect(dialogText()).toContain('是否确认退出排名')
+    await answerDialog(t, true)
+    expect(srv.sent(TCPM)).toHaveLength(2)
+    expect(toastText()).toBe('您不在排名中')
   })
 })
