@@ -119,6 +119,19 @@ describe('the trading hall', () => {
     expect(toastText()).toBe('没有更多数据了')
   })
 
+  it.each([
+    ['one page', 5, 1],
+    ['no rows', 0, 0],
+  ])('a hall of %s: the first reach-bottom says "没有更多数据了" and sends nothing', async (_n, count, pages) => {
+    srv.on(OP + 'market_selling_order', { status: 1, msg: '', data: { list: rows.slice(0, count), total_num: pages } })
+    await start(HALL)
+    expect($$(testId('hall-row'))).toHaveLength(count)
+    callHook(t.top(), 'onReachBottom')
+    await t.settle()
+    expect(srv.sent(OP + 'market_selling_order')).toHaveLength(1)
+    expect(toastText()).toBe('没有更多数据了')
+  })
+
   it('a row that a shifted page brings again is listed once', async () => {
     srv.on(OP + 'market_selling_order', (f) => {
       const from = f.curpage === '1' ? 0 : 19
