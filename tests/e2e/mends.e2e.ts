@@ -1,0 +1,52 @@
+import type { Locator, Page } from '@playwright/test'
+import { test, expect, appUrl } from './fixtures'
+import { screen } from './walk'
+
+// What a member meets in the layout of figures, names and captions that the server sends longer
+// than the demo's usual ones: each stays inside its own box on a 375 px wide phone.
+
+const signedIn = (page: Page, token = 'demo-token-10001', userid = 10001) =>
+  page.addInitScript(([t, id]) => localStorage.setItem('userinfo', JSON.stringify({ token: t, userid: id })), [token, userid] as const)
+
+type Box = { x: number; y: number; width: number; height: number }
+
+async function box(el: Locator): Promise<Box> {
+  const b = await el.boundingBox()
+  if (!b) throw new Error('not drawn')
+  return b
+}
+
+/** How many lines of the element's text are drawn (a line cut off below its box is not). */
+const linesDrawn = (el: Locator) =>
+  el.evaluate((e) => {
+    const range = document.createRange()
+    range.selectNodeContents(e)
+    const bottom = e.getBoundingClientRect().bottom
+    const tops = [...range.getClientRects()].filter((r) => r.width > 0 && r.bottom <= bottom + 1).map((r) => Math.round(r.top))
+    return new Set(tops).size
+  })
+
+test('我的直推: a long name keeps to two lines, the seed badge beside it, the level in the row', async ({ page, demo }) => {
+  const referrals = demo.db.team.referrals as Record<string, unknown>[]
+  Object.assign(referrals[0], { member_name: '林'.repeat(40), is_seed: '1' })
+  Object.assign(referrals[1], { member_name: 'Alexandrina'.repeat(6), is_seed: '1' })
+  await signedIn(page)
+  await page.goto(appUrl('pagesB/pages/hotel/team/team'))
+  const team = screen(page, 'pagesB/pages/hotel/team/team')
+  const rows = team.locator('[data-test="team-row"]')
+  await expect(rows.first()).toBeVisible()
+  for (const i of [0, 1]) {
+    const row = rows.nth(i)
+    const name = row.locator('[data-test="team-name"]')
+    const seed = row.locator('[data-test="team-seed"]')
+    const [n, s, r, level] = await Promise.all([box(name), box(seed), box(row), box(row.locator('.team-row__level'))])
+    expect(await linesDrawn(name)).toBeLessThanOrEqual(2)
+    expect(n.height).toBeLessThanOrEqual(48)
+    // Beside the name: to its right, within its lines.
+    expect(s.x).toBeGreaterThanOrEqual(n.x + n.width - 1)
+    expect(s.y).toBeGreaterThanOrEqual(n.y - 1)
+    expect(s.y + s.height).toBeLessThanOrEqual(n.y + n.height + 1)
+    expect(level.x + level.width).toBeLessThanOrEqual(r.x + r.width)
+    expect(r.x + r.width).toBeLessThanOrEqual(375)
+  }
+})
