@@ -50,3 +50,26 @@ test('我的直推: a long name keeps to two lines, the seed badge beside it, th
     expect(r.x + r.width).toBeLessThanOrEqual(375)
   }
 })
+
+test('store home: a double tap on "免费领取" sends one claim; a tap once the answer has gone claims again', async ({ page }) => {
+  await signedIn(page)
+  const claims: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('op=voucher_freeex')) claims.push(r.url())
+  })
+  await page.goto(appUrl('pagesA/pages/dd/v1?id=1&index=2'))
+  const store = screen(page, 'pagesA/pages/dd/v1')
+  const claim = store.locator('[data-test="claim"]').first()
+  const toast = page.locator('.van-toast')
+  await claim.tap()
+  // The second tap comes after the answer: the case a busy request alone does not cover.
+  await expect(toast).toHaveText('领取成功')
+  // As a finger does: whatever the button looks like meanwhile.
+  await claim.tap({ force: true })
+  // A second claim would have been refused while the first answer still shows.
+  await expect(toast).toBeHidden()
+  expect(claims).toHaveLength(1)
+  await claim.tap()
+  await expect(toast).toHaveText('您已领取过该代金券')
+  expect(claims).toHaveLength(2)
+})
