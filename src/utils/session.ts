@@ -73,7 +73,10 @@ export function signIn(record: SessionRecord): boolean {
   return kept
 }
 
-/** Signs the member out: the record goes; the store keeps its state, as the app always has. */
+/**
+ * Signs the member out: the record goes, then the store's copy of the token, which the store
+ * saves under "store" with the rest of its state (that rest stays).
+ */
 export function signOut(): void {
   inMemory = null
   try {
@@ -81,6 +84,7 @@ export function signOut(): void {
   } catch {
     // A storage that refuses removal has nothing we could read back either.
   }
+  store?.commit('setcode', undefined)
 }
 
 /** Drops a token the server called dead, so that later shows and reloads stop asking with it. */

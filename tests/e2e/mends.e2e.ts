@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, appUrl } from './fixtures'
-import { screen } from './walk'
+import { screen, signIn } from './walk'
 
 // What a member meets in the layout of figures, names and captions that the server sends longer
 // than the demo's usual ones: each stays inside its own box on a 375 px wide phone.
@@ -72,4 +72,15 @@ test('store home: a double tap on "免费领取" sends one claim; a tap once the
   await claim.tap()
   await expect(toast).toHaveText('您已领取过该代金券')
   expect(claims).toHaveLength(2)
+})
+
+test('sign-out leaves the token nowhere in storage, the saved store included', async ({ page }) => {
+  await signIn(page, '13800000001')
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('store') ?? '')).toContain('demo-token-10001')
+  await page.goto(appUrl('pagesC/pages/set/set/set'))
+  const settings = screen(page, 'pagesC/pages/set/set/set')
+  await settings.locator('[data-test="sign-out"]').click()
+  await page.locator('.van-action-sheet').getByText('退出登录').click()
+  await expect(screen(page, 'pagesB/pages/login/login/login')).toBeVisible()
+  await expect.poll(() => page.evaluate(() => JSON.stringify({ ...localStorage }))).not.toContain('demo-token-10001')
 })
