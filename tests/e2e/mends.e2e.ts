@@ -84,3 +84,45 @@ test('sign-out leaves the token nowhere in storage, the saved store included', a
   await expect(screen(page, 'pagesB/pages/login/login/login')).toBeVisible()
   await expect.poll(() => page.evaluate(() => JSON.stringify({ ...localStorage }))).not.toContain('demo-token-10001')
 })
+
+test.describe('the wallet hub at 375 px', () => {
+  const figures: [string, string, string][] = [
+    ['the demo figures', '1280.50', '3600'],
+    ['long figures', '1234567.89', '88888.8888'],
+    ['longer still', '123456789012.50', '88888888.8888'],
+  ]
+  for (const [name, amount, point] of figures) {
+    test(`${name} read whole, each on one line inside its cell`, async ({ page, demo }) => {
+      const member = (demo.db.members as Record<string, unknown>[]).find((m) => String(m.member_id) === '10001')!
+      Object.assign(member, { available_predeposit: amount, point, through: '99999.99' })
+      await signedIn(page)
+      await page.goto(appUrl('pagesB/pages/mine/money/money'))
+      const hub = screen(page, 'pagesB/pages/mine/money/money')
+      const cells = hub.locator('[data-test="figure"]')
+      await expect(cells.first().locator('.wallet__value')).toHaveText(amount)
+      for (const i of [0, 1, 2]) {
+        const value = cells.nth(i).locator('.wallet__value')
+        const [v, c] = await Promise.all([box(value), box(cells.nth(i))])
+        expect(await value.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true)
+        expect(await linesDrawn(value)).toBe(1)
+        expect(v.x).toBeGreaterThanOrEqual(c.x)
+        expect(v.x + v.width).toBeLessThanOrEqual(c.x + c.width + 0.5)
+      }
+    })
+  }
+
+  test('a long ranking-exit caption stays inside its row', async ({ page, demo }) => {
+    demo.db.assets.balance['10001'].tcpm = '退出本月团队业绩排名并放弃本期全部奖励资格，退出后本期内不可恢复' + 'LeaveTheRanking'.repeat(4)
+    await signedIn(page)
+    await page.goto(appUrl('pagesB/pages/mine/money/money'))
+    const row = screen(page, 'pagesB/pages/mine/money/money').locator('[data-test="leave-ranking"]')
+    const caption = row.locator('.wallet__text')
+    await expect(caption).toContainText('退出本月')
+    const [r, t, arrow] = await Promise.all([box(row), box(caption), box(row.locator('.wallet__arrow'))])
+    expect(t.x + t.width).toBeLessThanOrEqual(arrow.x)
+    expect(arrow.x + arrow.width).toBeLessThanOrEqual(r.x + r.width)
+    expect(t.y).toBeGreaterThanOrEqual(r.y)
+    expect(t.y + t.height).toBeLessThanOrEqual(r.y + r.height)
+    expect(r.x + r.width).toBeLessThanOrEqual(375)
+  })
+})
