@@ -28,6 +28,9 @@ let store: Committer | null = null
 let inMemory: SessionRecord | null = null
 let toldNotKept = false
 
+/** Said when the server refuses a sign-in without saying why. */
+export const SIGN_IN_REFUSED = '登录失败，请稍后重试'
+
 /** Said once a visit when the phone would not keep the sign-in. */
 export const NOT_KEPT = '本机无法保存登录信息，本次使用期间保持登录'
 
