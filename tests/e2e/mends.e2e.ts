@@ -126,3 +126,16 @@ test.describe('the wallet hub at 375 px', () => {
     expect(r.x + r.width).toBeLessThanOrEqual(375)
   })
 })
+
+test("the asset tab's order shortcuts open the order list on their own tab", async ({ page }) => {
+  await signedIn(page)
+  await page.goto(appUrl('pages/person'))
+  const asset = screen(page, 'pages/person')
+  for (const caption of ['待付款', '待发货', '待收货', '待评价']) {
+    await asset.locator('.blk-nav__cell', { hasText: caption }).click()
+    const orders = screen(page, 'pagesB/pages/mine/order/order')
+    await expect(orders.locator('[data-test="order-tab"].is-on')).toHaveText(caption)
+    await page.goBack()
+    await expect(asset).toBeVisible()
+  }
+})
