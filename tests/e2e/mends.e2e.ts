@@ -127,6 +127,27 @@ test.describe('the wallet hub at 375 px', () => {
   })
 })
 
+test.describe('the demo red packet', () => {
+  test.use({ demoOptions: { redPacket: true } })
+
+  test('is offered no more once opened: back on the asset tab its entries take the taps', async ({ page }) => {
+    await signedIn(page)
+    await page.goto(appUrl('pages/person'))
+    const asset = screen(page, 'pages/person')
+    await asset.locator('[data-test="red-packet-pic"]').click()
+    const packet = screen(page, 'pagesB/pages/mine/getpacket/getpacket')
+    await expect(packet.locator('[data-test="amount"]')).toHaveText('8.88')
+    // The tab asks for an offer again as it shows; the answer is in before the tap below.
+    const asked = page.waitForResponse((r) => r.url().includes('op=get_redpacket_new'))
+    await page.goBack()
+    await expect(asset).toBeVisible()
+    expect(await (await asked).json()).toMatchObject({ status: 0 })
+    await expect(asset.locator('[data-test="red-packet-pic"]')).toHaveCount(0)
+    await asset.getByText('我的钱包').click()
+    await expect(screen(page, 'pagesB/pages/mine/money/money')).toBeVisible()
+  })
+})
+
 test("the asset tab's order shortcuts open the order list on their own tab", async ({ page }) => {
   await signedIn(page)
   await page.goto(appUrl('pages/person'))
