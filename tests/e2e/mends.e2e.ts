@@ -160,3 +160,19 @@ test("the asset tab's order shortcuts open the order list on their own tab", asy
     await expect(asset).toBeVisible()
   }
 })
+
+test('categories: a sub-class tile finds the goods of its class', async ({ page }) => {
+  await page.goto(appUrl('pages/class'))
+  const classes = screen(page, 'pages/class')
+  for (const [tile, goods] of [
+    ['绿茶', '西湖龙井'],
+    ['陶瓷', '景德镇手绘陶瓷茶杯'],
+  ]) {
+    await classes.locator('[data-test=tile]', { hasText: tile }).click()
+    const search = screen(page, 'pagesA/pages/class/search/search')
+    await expect(search.locator('[data-test=goods-item]').first()).toContainText(goods)
+    await expect(search.getByText('没有找到您想要的商品')).toHaveCount(0)
+    await page.goBack()
+    await expect(classes).toBeVisible()
+  }
+})
