@@ -1,4 +1,4 @@
-import { callMain, getAnyStatus, signed, anything, record, type Reply } from './client'
+import { callAnyStatus, callMain, getAnyStatus, signed, anything, record, type Reply } from './client'
 import { PLAN_PAY_PATH, type payment_option } from './payment'
 import { token } from '@/utils/session'
 import { field, isRecord, listOf, numberOf, textOf } from '@/utils/values'
@@ -89,9 +89,12 @@ const planOffer = record<PlanOffer>((d) => ({
   nums: names(d.num_list, 'num'),
 }))
 
-/** The levels a plan order may be created for; the token travels in the query, as the server reads it. */
-export function createOrderInfo(): Promise<Reply<PlanOffer>> {
-  return callMain(CREATE_ORDER_INFO_PATH + '&token=' + encodeURIComponent(token()), {}, planOffer)
+/**
+ * The levels a plan order may be created for; the token travels in the query, as the server reads
+ * it. Read whatever the status; null when the answer holds no offer (the lists then stay).
+ */
+export function createOrderInfo(): Promise<Reply<PlanOffer | null>> {
+  return callAnyStatus(CREATE_ORDER_INFO_PATH + '&token=' + encodeURIComponent(token()), {}, (d) => planOffer(d) ?? null)
 }
 
 export interface PlanOrder {

@@ -34,21 +34,8 @@ const calls: ApiCall[] = [
 ]
 
 describeMalformed(calls, {
-  // The plan state and the payment's order are read whatever the status (below).
-  withData: [
-    'createOrderInfo',
-    'createOrder',
-    'myTeam',
-    'levelGroups',
-    'placeGroups',
-    'teamList',
-    'placeList',
-    'areaAgents',
-    'areaList',
-    'friendSuggestions',
-    'joininOffer',
-    'inviteList',
-  ],
+  // The plan state, the plan offer and the payment's order are read whatever the status (below).
+  withData: ['createOrder', 'myTeam', 'levelGroups', 'placeGroups', 'teamList', 'placeList', 'areaAgents', 'areaList', 'friendSuggestions', 'joininOffer', 'inviteList'],
   older: ['myTeam'],
   quietOnNoAnswer: ['planInfo', 'payOrderInfo', 'prizeDescription', 'areaList', 'joininOffer'],
   lists: ['levelGroups'],
@@ -67,6 +54,15 @@ describe('the plan state and the order to pay, read whatever the status', () => 
     const reply = await plan.planInfo()
     expect(reply.data?.type ?? null).toBe(type)
     if (type) expect(reply.data).toMatchObject({ amount: '600.00', task_list: [{ id: '1' }] })
+  })
+
+  it.each([
+    ['no status', { data: { level_list: [{ name: 'L1' }] } }, ['L1']],
+    ['status 0', { status: 0, msg: '', data: { level_list: [{ name: 'L1' }] } }, ['L1']],
+    ['no data', { status: 1 }, null],
+  ])('a plan offer with %s', async (_n, body, levels) => {
+    respondWith({ statusCode: 200, body })
+    expect((await plan.createOrderInfo()).data?.levels ?? null).toEqual(levels)
   })
 
   it.each([

@@ -51,6 +51,16 @@ describe('the buy request', () => {
     expect($(testId('amount'))?.textContent).toBe('金额： 75')
   })
 
+  it.each([
+    ['without a status', { data: { a2: '0.09' } }],
+    ['with status 0', { status: 0, msg: '', data: { a2: '0.09' } }],
+  ])("today's price of an answer %s is read all the same, with no time-out", async (_n, answer) => {
+    srv.on(OP + 'setting_config', answer)
+    await start(BUY)
+    expect($(testId('price'))?.textContent).toBe('今日价格： 0.09')
+    expect(toastText()).toBe('')
+  })
+
   it('at 0 it asks for a quantity and opens no keypad', async () => {
     await start(BUY)
     await tap(t, 'buy')

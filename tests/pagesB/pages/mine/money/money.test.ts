@@ -188,6 +188,16 @@ describe('the figures', () => {
     expect(srv.last(BALANCE)!.path).toBe(BALANCE + '&token=')
   })
 
+  it.each([
+    ['without a status', { msg: '', data: { ...summary, amount: '77.00' } }],
+    ['with status 0', { status: 0, msg: '', data: { ...summary, amount: '77.00' } }],
+  ])('an answer %s is read all the same, with no time-out', async (_n, answer) => {
+    srv.on(BALANCE, answer)
+    await openHub('Quillane')
+    expect(cells()[0]).toEqual(['余额', '77.00'])
+    expect(toastText()).toBe('')
+  })
+
   it('reload on every show, keep their values on a failure or an answer without data', async () => {
     await openHub('Quillane')
     await t.open('/pagesB/pages/mine/given/given')
