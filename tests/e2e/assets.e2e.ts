@@ -30,6 +30,9 @@ async function openHub(page: Page): Promise<Locator> {
 
 const confirmDialog = (page: Page) => page.locator('.van-dialog__confirm').click()
 
+// 10001 opens the red packet its server offers; once opened, the offer ends.
+test.use({ demoOptions: { redPacket: true } })
+
 test('10001: the red packet, hub, KDZN transfer to 10002, withdrawal, the withdrawal log and a donation', async ({ page }) => {
   await signIn(page, '13800000001')
   const home = screen(page, 'pages/college')

@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, appUrl } from './fixtures'
 
-// The friend walk changes demo data (a request sent, one accepted, a message stored); it keeps to
-// data no other file reads, so it needs no reset.
+// The friend walk: a request sent, one accepted, a message stored.
 
 const top = (route: string) => `[data-route="${route}"].page-top`
 const signIn = (page: Page, token: string, userid: number) =>
@@ -14,10 +13,7 @@ test.use({ allowConsoleErrors: /Failed to load resource: the server responded wi
 test('friends: from the asset tab to the list, a request sent and one accepted, a message to a friend', async ({ page }) => {
   await signIn(page, 'demo-token-10001', 10001)
   await page.goto(appUrl('pages/person'))
-  const asset = page.locator(top('pages/person'))
-  // The asset tab offers a red packet first.
-  await asset.locator('[data-test="red-packet-close"]').click()
-  await asset.getByText('好友中心').click()
+  await page.locator(top('pages/person')).getByText('好友中心').click()
 
   const friends = page.locator(top('pagesB/pages/mine/chat/chat/chat'))
   await expect(friends.locator('[data-test="friend-row"]').first()).toContainText('演示客服')

@@ -206,9 +206,7 @@ test.describe('a full storage at sign-in', () => {
     // The home tab asks for the member record with the token held for the visit.
     await expect(home.locator('.blk-member__name').first()).toHaveText('演示会员')
 
-    // So does the asset tab, which shows the sign-in prompt to a visitor. The member is offered a
-    // red packet on the home tab, which covers the tab bar until it is closed.
-    await home.locator('[data-test="red-packet-close"]').click()
+    // So does the asset tab, which shows the sign-in prompt to a visitor.
     await page.locator('[data-tab="pages/person"]').click()
     const asset = page.locator(top('pages/person'))
     await expect(asset.locator('.blk-member__name').first()).toHaveText('演示会员')

@@ -41,10 +41,7 @@ test('live chat: member and agent talk, a picture both ways, and a message sent 
   // The member reaches the chat by taps: asset tab → 联系客服 → 演示客服.
   await signIn(page, 'demo-token-10001', 10001)
   await page.goto(appUrl('pages/person'))
-  const asset = page.locator(top('pages/person'))
-  // The asset tab offers a red packet first.
-  await asset.locator('[data-test="red-packet-close"]').click()
-  await asset.getByText('联系客服').click()
+  await page.locator(top('pages/person')).getByText('联系客服').click()
   const list = page.locator(top('pagesB/pages/mine/chat/kefu/kefu'))
   const memberUp = registered(page)
   await list.locator('[data-test="service-row"]').filter({ hasText: '演示客服' }).click()

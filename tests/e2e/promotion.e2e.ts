@@ -10,9 +10,7 @@ const signIn = (page: Page) => page.addInitScript(() => localStorage.setItem('us
 async function fromAssetTab(page: Page, entry: string) {
   await signIn(page)
   await page.goto(appUrl('pages/person'))
-  const asset = top(page, 'pages/person')
-  await asset.locator('[data-test="red-packet-close"]').click()
-  await asset.getByText(entry, { exact: true }).click()
+  await top(page, 'pages/person').getByText(entry, { exact: true }).click()
 }
 
 test.use({ geolocation: { latitude: 31.2304, longitude: 121.4737 }, permissions: ['geolocation'] })
