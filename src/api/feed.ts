@@ -1,5 +1,5 @@
 import { callMain, callOlder, signed, record, recordList, type Reply, type OlderReply } from './client'
-import { isRecord } from '@/utils/values'
+import { isRecord, withTextFields } from '@/utils/values'
 
 // The server-composed block pages and what they offer around the blocks.
 
@@ -70,25 +70,13 @@ const DRAWN_FIELDS = new Set([
   'remain_num',
 ])
 
-/** A block with every drawn field a text or a number; nested records and lists are read the same way. */
-function cleanBlock(value: unknown, depth = 0): unknown {
-  if (depth > 8) return value
-  if (Array.isArray(value)) return value.map((v) => cleanBlock(v, depth + 1))
-  if (!isRecord(value)) return value
-  const out: Record<string, unknown> = {}
-  for (const [key, v] of Object.entries(value)) {
-    out[key] = v !== null && typeof v === 'object' ? (DRAWN_FIELDS.has(key) ? '' : cleanBlock(v, depth + 1)) : v
-  }
-  return out
-}
-
 function readFeed(d: unknown): Feed | undefined {
   if (!isRecord(d) || !Array.isArray(d.special)) return undefined
   const info = d.special_info
   const name = isRecord(info) ? info.special_name : undefined
   return {
     // A block is a record; anything else in the list could not be drawn.
-    blocks: d.special.filter(isRecord).map((b) => cleanBlock(b)) as ContentBlock[],
+    blocks: d.special.filter(isRecord).map((b) => withTextFields(b, DRAWN_FIELDS)) as ContentBlock[],
     title: typeof name === 'string' || typeof name === 'number' ? String(name) : null,
   }
 }

@@ -55,3 +55,20 @@ export function field(v: unknown, name: string): unknown {
 export function truthy(v: unknown): boolean {
   return !(v === undefined || v === null || v === false || v === 0 || v === '' || v === '0' || v === 'false')
 }
+
+/**
+ * A record from outside whose fields named in `drawn` are shown as texts or used as picture
+ * addresses: a record or a list in one of them reads as empty, so that neither its JSON nor
+ * "[object Object]" reaches the screen, nor does the browser ask for a picture at such an
+ * address. Nested records and lists are read the same way; other fields keep their structure.
+ */
+export function withTextFields(value: unknown, drawn: ReadonlySet<string>, depth = 0): unknown {
+  if (depth > 8) return value
+  if (Array.isArray(value)) return value.map((v) => withTextFields(v, drawn, depth + 1))
+  if (!isRecord(value)) return value
+  const out: Rec = {}
+  for (const [key, v] of Object.entries(value)) {
+    out[key] = v !== null && typeof v === 'object' ? (drawn.has(key) ? '' : withTextFields(v, drawn, depth + 1)) : v
+  }
+  return out
+}

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect } from './fixtures'
+import { test, expect, appUrl } from './fixtures'
 import { closeOffer, screen, signIn } from './walk'
 
 // The asset account walked by two demo members from the asset tab. 10001 opens the red packet its
@@ -33,7 +33,7 @@ test.describe('with the red packet offered', () => {
     await closeOffer(home)
   })
 
-  test('10001: the red packet, hub, KDZN transfer to 10002, withdrawal, the withdrawal log and a donation', async ({ page, demo }) => {
+  test('10001: the red packet, hub, KDZN transfer to 10002, withdrawal, the withdrawal log and a donation', async ({ page }) => {
     await signIn(page, '13800000001')
     const home = screen(page, 'pages/college')
     const offer = home.locator('[data-test="red-packet"]')
@@ -43,19 +43,18 @@ test.describe('with the red packet offered', () => {
     await expect(packet.getByText('已存入余额')).toBeVisible()
     await expect(packet.locator('[data-test="amount"]')).toHaveText('8.88')
 
-    // Back on the home tab the offer stands (its next show asks again); a second opening shows the
-    // server's refusal.
+    // Opened, the offer ends: the home tab's next show asks again and gets none.
     const asked = page.waitForResponse((r) => r.url().includes('op=get_redpacket_new'))
     await page.goBack()
     await expect(home).toBeVisible()
     await asked
-    await home.locator('[data-test="red-packet-pic"]').click()
+    await expect(offer).toHaveCount(0)
+
+    // Opened a second time (by its address), the packet shows the server's refusal.
+    await page.goto(appUrl('pagesB/pages/mine/getpacket/getpacket'))
     await expect(page.getByText('红包已领取')).toBeVisible()
     await expect(packet.locator('[data-test="amount"]')).toHaveText('')
-
-    // The server offers it no more: the home tab's next show takes the pop-up away.
-    delete demo.db.redpacket.offers['10001']
-    await page.goBack()
+    await page.goto(appUrl('pages/college'))
     await expect(home).toBeVisible()
     await expect(offer).toHaveCount(0)
 

@@ -60,6 +60,13 @@ describe('agents', () => {
     expect(names(el)).toEqual(['十二'])
   })
 
+  it('an agent and a suggestion without a picture show the default portrait', async () => {
+    const el = await openPartner()
+    const portrait = __TAMSORY_SERVER__ + '/data/upload/app/default_user_portrait.gif'
+    expect(el.querySelector('.partner-row__avatar')?.getAttribute('src')).toBe(portrait)
+    expect(el.querySelector('.suggest-row__avatar')?.getAttribute('src')).toBe(portrait)
+  })
+
   it('a refused answer shows "该区域暂无代理"', async () => {
     const el = await openPartner()
     srv.on(AGENTS, { status: 0, msg: '', data: '' })

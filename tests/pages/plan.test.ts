@@ -36,10 +36,10 @@ afterEach(() => {
   t.unmount()
 })
 
-async function openPlan(planData: unknown, inviteId: unknown = 10000): Promise<HTMLElement> {
+async function openPlan(planData: unknown, inviteId: unknown = 10000, answer?: unknown): Promise<HTMLElement> {
   setStorageSync('userinfo', { token: 'tok-1' })
   srv = fakeServer()
-    .on(PLAN, planData === 'none' ? { status: 2, msg: '请登录' } : { status: 1, msg: '', data: planData })
+    .on(PLAN, answer ?? (planData === 'none' ? { status: 2, msg: '请登录' } : { status: 1, msg: '', data: planData }))
     .on(INFO, { status: 1, msg: '', data: { member_info: { invite_id: inviteId } } })
     .on(ACTIVATE, { status: 1, msg: '激活成功', data: '' })
     .on(CREATION, {})
@@ -60,6 +60,17 @@ describe('the view follows the plan answer', () => {
     expect(!!el.querySelector('[data-test="plan-view"]')).toBe(view === 'view')
     expect(srv.sent(PLAN)).toHaveLength(asked)
     expect(srv.last(PLAN)?.fields).toMatchObject({ id: '1', token: 'tok-1' })
+  })
+
+  it.each([
+    ['without a status', { data: joined }],
+    ['with status 0', { status: 0, msg: '', data: joined }],
+  ])('an answer %s is read all the same: the joined view with its figures, no time-out', async (_n, answer) => {
+    const el = await openPlan(null, 10000, answer)
+    expect(toastText()).toBe('')
+    expect(el.querySelector('[data-test="plan-view"]')).not.toBeNull()
+    expect(el.querySelector('[data-test="plan-amount"]')?.textContent).toBe('￥600.00')
+    expect(srv.sent(PLAN)).toHaveLength(2)
   })
 
   it('a joined member sees the figures, bars clamped to 0-100, and only a ready task reacts', async () => {

@@ -104,6 +104,23 @@ describe('add button', () => {
     expect(el('[data-test="sku-confirm"]')?.textContent).toBe('完成')
   })
 
+  it('a row with lists of nothing ([null]) opens a sheet without groups, and the next row still opens and adds', async () => {
+    const errors = vi.spyOn(console, 'error')
+    const warns = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    top().data_list = [{ goods3: { item: [{ ...row('101'), spec_name: [null], spec_value: [null], goods_spec: [null], spec_style_list: [null] }, row('101')] } }]
+    await t.settle()
+    await tapAdd(0)
+    expect(qa().specClass).toBe('show')
+    expect(all('[data-test="sku-group"]')).toHaveLength(0)
+    await click(el('[data-test="sku-confirm"]'))
+    await t.settle(300)
+    expect(srv.last(CART)?.fields).toMatchObject({ goods_id: '101', quantity: '1' })
+    await tapAdd(1)
+    expect(all('[data-test="sku-group"]').map((g) => g.firstElementChild?.textContent)).toEqual(['颜色', '规格'])
+    expect(errors).not.toHaveBeenCalled()
+    expect(warns.mock.calls.filter((c) => String(c[0]).includes('Vue warn'))).toEqual([])
+  })
+
   it.each([
     ['sign in first', { status: 2, msg: '请登录', data: '' }],
     ['no member record', { status: 1, msg: '', data: {} }],

@@ -88,6 +88,29 @@ describe('the card purchase', () => {
   })
 
   it.each([
+    ['an empty list', { list: [], invite_id: '', is_invite: false }],
+    ['no list at all', {}],
+  ])('an offer with %s says there is no level to buy instead of a blank screen', async (_n, data) => {
+    const el = await start('/pagesC/pages/gouka', { status: 1, msg: '', data })
+    expect(el.querySelector('[data-test="card-empty"]')?.textContent).toContain('暂无可购买的会员等级')
+    expect(el.querySelector('[data-test="card-apply"]')).toBeNull()
+  })
+
+  it('no hint before the offer came, nor over the levels once it has', async () => {
+    let answer: (v: unknown) => void = () => undefined
+    setStorageSync('userinfo', { token: 'tok-1' })
+    srv = fakeServer().on(OFFER, () => new Promise((r) => (answer = r)))
+    t = await mountApp({ screens: { 'pages/college': Blank }, start: '/pages/college' })
+    await t.open('/pagesC/pages/gouka')
+    const el = screenOf(t, '/pagesC/pages/gouka')
+    expect(el.querySelector('[data-test="card-empty"]')).toBeNull()
+    answer(offer)
+    await t.settle()
+    expect(el.querySelector('[data-test="card-empty"]')).toBeNull()
+    expect(el.querySelector('[data-test="card-apply"]')).not.toBeNull()
+  })
+
+  it.each([
     ['status 3, confirmed: the binding screen', 3, true, BIND],
     ['status 3, cancelled: back', 3, false, 'pages/college'],
     ['status 0: back after the message', 0, true, 'pages/college'],

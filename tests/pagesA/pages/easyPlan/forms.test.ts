@@ -74,6 +74,19 @@ describe('the plan order creation', () => {
     expect(topEntry()?.query).toEqual({ sn: 'P 9' })
   })
 
+  it.each([
+    ['without a status', {}],
+    ['with status 0', { status: 0, msg: '' }],
+  ])('an offer %s is read all the same, with no time-out', async (_n, envelope) => {
+    const el = await start(DEBT)
+    srv.on(OFFER, { ...envelope, data: { img: '', level_list: [{ name: 'only' }], type_list: [], amount_list: [], num_list: [] } })
+    hideToast()
+    t.top().mvopPlan()
+    await t.settle()
+    expect(el.querySelector('[data-test="debt-level"]')?.textContent).toContain('only')
+    expect(toastText()).toBe('')
+  })
+
   it('a reload with fewer levels falls back to the first', async () => {
     const el = await start(DEBT)
     t.top().checkL({ selectedValues: [2] })

@@ -48,6 +48,14 @@ describe('the referral list', () => {
     expect(el.querySelector('[data-test="team-header"]')).toBeNull()
   })
 
+  it('a member without a picture (empty, blank or none) shows the default portrait; one with a picture shows it', async () => {
+    const rows = [{ member_avatar: 'http://img.test/a.png' }, { member_avatar: '' }, { member_avatar: '  ' }, {}].map((r, i) => ({ ...people[i], ...r }))
+    const el = await start(ROUTE, rows)
+    const pictures = [...el.querySelectorAll<HTMLImageElement>('.team-row__avatar')].map((i) => i.getAttribute('src'))
+    const portrait = __TAMSORY_SERVER__ + '/data/upload/app/default_user_portrait.gif'
+    expect(pictures).toEqual(['http://img.test/a.png', portrait, portrait, portrait])
+  })
+
   it('a level in the query goes with every page; Brenmoor shows the counts', async () => {
     useEdition('Brenmoor')
     const el = await start(ROUTE + '?level=VIP')

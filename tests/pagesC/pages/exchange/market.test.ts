@@ -54,6 +54,16 @@ describe('the buy request', () => {
     expect($(testId('amount'))?.textContent).toBe('金额： 75')
   })
 
+  it.each([
+    ['without a status', { data: { a2: '0.09' } }],
+    ['with status 0', { status: 0, msg: '', data: { a2: '0.09' } }],
+  ])("today's price of an answer %s is read all the same, with no time-out", async (_n, answer) => {
+    srv.on(OP + 'setting_config', answer)
+    await start(BUY)
+    expect($(testId('price'))?.textContent).toBe('今日价格： 0.09')
+    expect(toastText()).toBe('')
+  })
+
   it('at 0 it asks for a quantity and opens no keypad', async () => {
     await start(BUY)
     await tap(t, 'buy')
@@ -119,6 +129,19 @@ describe('the trading hall', () => {
     callHook(t.top(), 'onReachBottom')
     await t.settle()
     expect(srv.sent(OP + 'market_selling_order')).toHaveLength(3)
+    expect(toastText()).toBe('没有更多数据了')
+  })
+
+  it.each([
+    ['one page', 5, 1],
+    ['no rows', 0, 0],
+  ])('a hall of %s: the first reach-bottom says "没有更多数据了" and sends nothing', async (_n, count, pages) => {
+    srv.on(OP + 'market_selling_order', { status: 1, msg: '', data: { list: rows.slice(0, count), total_num: pages } })
+    await start(HALL)
+    expect($$(testId('hall-row'))).toHaveLength(count)
+    callHook(t.top(), 'onReachBottom')
+    await t.settle()
+    expect(srv.sent(OP + 'market_selling_order')).toHaveLength(1)
     expect(toastText()).toBe('没有更多数据了')
   })
 

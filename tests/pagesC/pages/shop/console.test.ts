@@ -75,6 +75,16 @@ describe('merchant sign-in', () => {
     expect(getStorageSync('shopinfo')).toBe('')
   })
 
+  it('a refusal without a message says "登录失败，请稍后重试"', async () => {
+    srv.on(LOGIN, { status: 0 })
+    await t.open('/pagesC/pages/shop/login')
+    await type('[data-test=password]', 'shop12345')
+    find('[data-test=submit]').click()
+    await t.settle()
+    expect(toastText()).toBe('登录失败，请稍后重试')
+    expect(routes().at(-1)).toBe('pagesC/pages/shop/login')
+  })
+
   it('sends nothing when the password is not acceptable', async () => {
     await t.open('/pagesC/pages/shop/login')
     await type('[data-test=account]', '13900000001')

@@ -103,7 +103,9 @@ describe('order list', () => {
     expect(two.textContent).not.toContain('商品1')
     const single = one.querySelector('[data-test=single]')?.textContent?.replace(/\s+/g, ' ') ?? ''
     for (const part of ['商品1', '默认 x 2', '¥10.00']) expect(single).toContain(part)
-    expect(one.textContent).toContain('共2件商品 实付款¥20.00')
+    // The sum as the server sends it, with no currency sign of our own.
+    expect(one.querySelector('.shop-orders__sum')?.textContent?.trim()).toBe('共2件商品 实付款20.00')
+    expect(two.querySelector('.shop-orders__sum')?.textContent).not.toContain('¥')
   })
 
   it('a show while a request runs drops the earlier answer: page 1 is not doubled', async () => {

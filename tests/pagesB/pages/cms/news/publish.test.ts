@@ -232,6 +232,20 @@ describe('category picker', () => {
     expect(categoryRow()).toBe('行业')
   })
 
+  it.each([
+    ['without a status', {}],
+    ['with status 0', { status: 0, msg: '' }],
+  ])('a category answer %s is read as its list, with no time-out', async (_n, envelope) => {
+    srv.on(CATS, { ...envelope, data: picker })
+    // The home tab below has said what it had to say.
+    hideToast()
+    await t.open(PICKER)
+    await t.settle()
+    expect(page().querySelectorAll('[data-test="category"]')).toHaveLength(4)
+    expect(radios().map((r) => r.textContent)).toEqual(['行业资讯', '行业|观察'])
+    expect(toastText()).toBe('')
+  })
+
   it('"完成" without a choice on this visit asks for one, even with an old choice stored', async () => {
     setStorageSync('cat_class', '1|行业资讯')
     srv.on(CATS, { status: 1, msg: '', data: picker.filter((c) => 'list' in c) })

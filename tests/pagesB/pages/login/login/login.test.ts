@@ -172,6 +172,24 @@ describe('password sign-in', () => {
   })
 })
 
+describe('a refusal without a message', () => {
+  it.each([
+    ['status 0 and nothing else', { status: 0 }],
+    ['status 0 and an empty message', { status: 0, msg: '', data: '' }],
+    ['another status', { status: 5, data: '' }],
+    ['status 2', { status: 2, data: '' }],
+  ])('%s: "登录失败，请稍后重试", and the screen keeps what was typed', async (_n, answer) => {
+    fakeServer().on(MEMBER_LOGIN, answer)
+    const el = await openLogin()
+    await type(el, 'input[type=text]', '13800000001')
+    await type(el, 'input[type=password]', 'tamsory123')
+    await tapLogin(el)
+    expect(toastText()).toBe('登录失败，请稍后重试')
+    expect(topEntry()?.route).toBe('pagesB/pages/login/login/login')
+    expect(getStorageSync('userinfo')).toBe('')
+  })
+})
+
 describe('a stored sign-in record', () => {
   it.each([
     ['valid token, Quillane', 'Quillane', 1, 'pages/college'],

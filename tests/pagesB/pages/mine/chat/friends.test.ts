@@ -78,6 +78,16 @@ describe('the friend list', () => {
     if (tip) expect(page().querySelector(testId('no-friends'))?.textContent).toContain('暂时还没有好友，快去添加好友吧')
   })
 
+  it.each([
+    ['without a status', {}],
+    ['with status 0 and a message', { status: 0, msg: '好友列表' }],
+  ])('an answer %s is read as its list, with no time-out and no message', async (_n, envelope) => {
+    srv.on(LIST, { ...envelope, data: { list: [friend(1, 10003, 3, '你好')] } })
+    await t.open(FRIENDS)
+    expect(all(testId('friend-row'))).toHaveLength(1)
+    expect(toastText()).toBe('')
+  })
+
   it('of the load and show answers the one sent last wins, whatever order they come in', async () => {
     const answers: ((v: unknown) => void)[] = []
     srv.on(LIST, () => new Promise((r) => answers.push(r)))

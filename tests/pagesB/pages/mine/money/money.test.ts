@@ -196,6 +196,16 @@ describe('the figures', () => {
     expect(srv.last(BALANCE)!.path).toBe(BALANCE + '&token=')
   })
 
+  it.each([
+    ['without a status', { msg: '', data: { ...summary, amount: '77.00' } }],
+    ['with status 0', { status: 0, msg: '', data: { ...summary, amount: '77.00' } }],
+  ])('an answer %s is read all the same, with no time-out', async (_n, answer) => {
+    srv.on(BALANCE, answer)
+    await openHub('Quillane')
+    expect(cells()[0]).toEqual(['余额', '77.00'])
+    expect(toastText()).toBe('')
+  })
+
   it('reload on every show, keep their values on a failure or an answer without data', async () => {
     await openHub('Quillane')
     await t.open('/pagesB/pages/mine/given/given')
@@ -254,14 +264,18 @@ describe('leaving the ranking', () => {
     expect($(testId('leave-ranking'))).not.toBeNull()
   })
 
-  it('after a success a second tap opens nothing more', async () => {
+  it('the row stays after a success: a second tap asks again and sends again', async () => {
     srv.on(TCPM, { status: 1, msg: '已退出排名', data: '' })
     await openHub('Quillane')
     await tap(t, 'leave-ranking')
     await answerDialog(t, true)
     expect(toastText()).toBe('已退出排名')
+    hideToast()
+    srv.on(TCPM, { status: 0, msg: '您不在排名中', data: '' })
     await tap(t, 'leave-ranking')
-    expect(dialogText()).toBe('')
-    expect(srv.sent(TCPM)).toHaveLength(1)
+    expect(dialogText()).toContain('是否确认退出排名')
+    await answerDialog(t, true)
+    expect(srv.sent(TCPM)).toHaveLength(2)
+    expect(toastText()).toBe('您不在排名中')
   })
 })

@@ -142,6 +142,23 @@ describe('review form', () => {
   })
 })
 
+describe('"发布" after a failed form data answer', () => {
+  it.each([
+    ['a refusal with its message', () => srv.on(FORM, { status: 0, msg: '该订单不能评价', data: '' }), '该订单不能评价'],
+    ['a refusal without a message', () => srv.on(FORM, { status: 0, data: '' }), '评价信息获取失败，无法发布'],
+    ['an order without goods lines', () => srv.on(FORM, { status: 1, data: { order_goods: [] } }), '评价信息获取失败，无法发布'],
+    ['no answer', () => srv.failOn(FORM), '评价信息获取失败，无法发布'],
+  ])('%s: the tap says so and sends nothing', async (_n, answer, said) => {
+    answer()
+    await openForm()
+    hideToast()
+    visible('eva-send')[0].click()
+    await t.settle()
+    expect(toastText()).toBe(said)
+    expect(srv.sent(SAVE)).toHaveLength(0)
+  })
+})
+
 describe('review list', () => {
   it('stars by score, pictures and the reply label; preview of the large pictures from the tapped one', async () => {
     srv.on(LIST, {

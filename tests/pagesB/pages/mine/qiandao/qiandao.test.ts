@@ -92,6 +92,18 @@ describe('the first programme', () => {
     expect(srv.sent(STATE1)).toHaveLength(2)
   })
 
+  it('a tap after a success still sends: the server answers the second sign-in, and the screen reloads again', async () => {
+    await openScreen(FIRST)
+    srv.on(STATE1, state(true, [String(today)]))
+    await tap(t, 'sign')
+    hideToast()
+    srv.on(ADD1, { code: 400, datas: { error: '今天已经签到过了' } })
+    await tap(t, 'sign')
+    expect(srv.sent(ADD1)).toHaveLength(2)
+    expect(toastText()).toBe('今天已经签到过了')
+    expect(srv.sent(STATE1)).toHaveLength(3)
+  })
+
   it('not signed in: the toast, then the sign-in screen 1500 ms later, and nothing shown', async () => {
     srv.on(STATE1, { code: 400, login: '0', datas: { error: '请登录' } })
     await openScreen(FIRST)

@@ -129,7 +129,8 @@ describe('sign-out', () => {
     expect(getStorageSync('userinfo')).toBe('')
     expect(getStorageSync('loginUser')).toBe('')
     expect(getStorageSync('register_invite')).toBe('10001')
-    expect(t.store.state.code).toBe('tok/1+2')
+    // The store's copy of the token goes too: it is saved under "store" with the rest.
+    expect(t.store.state.code).toBe(0)
     expect(
       liveEntries()
         .map((e) => e.route)
