@@ -47,6 +47,14 @@ export function actAs<T>(screen: Screen | undefined, fn: () => T): T {
   }
 }
 
+// Work of the app itself, which no screen's closing ends (the session's own requests).
+const APP: Screen = {}
+
+/** Runs `fn` as the app's own work: what it starts settles whichever screens close meanwhile. */
+export function asAppWork<T>(fn: () => T): T {
+  return actAs(APP, fn)
+}
+
 /** Whether the screen has closed for good; work of no screen never closes. */
 export function isClosed(screen: Screen | undefined): boolean {
   return !!screen && closed.has(screen)

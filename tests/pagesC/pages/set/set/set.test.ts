@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { liveEntries, topEntry } from '@/platform/navigator'
+import { back, liveEntries, topEntry } from '@/platform/navigator'
 import { actionSheetState, hideToast } from '@/platform/feedback'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { useEdition } from '@/config/editions'
@@ -136,6 +136,22 @@ describe('sign-out', () => {
         .map((e) => e.route)
         .slice(-2),
     ).toEqual([ROUTE.slice(1), 'pagesB/pages/login/login/login'])
+  })
+
+  it('an answer that comes once the member has left settings still signs out, and opens nothing', async () => {
+    const el = await openSettings()
+    let answer!: (body: unknown) => void
+    srv.on(LOGOUT, () => new Promise((r) => (answer = r)))
+    await signOutWith(0, el)
+    await back()
+    await t.settle()
+    expect(topEntry()?.route).toBe('pages/person')
+    answer({ status: 1, msg: '', data: '' })
+    await t.settle()
+    expect(getStorageSync('userinfo')).toBe('')
+    expect(getStorageSync('loginUser')).toBe('')
+    expect(t.store.state.code).toBe(0)
+    expect(liveEntries().map((e) => e.route)).toEqual(['pages/person'])
   })
 
   it('any answer counts, even a broken one', async () => {
