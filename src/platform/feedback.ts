@@ -78,9 +78,9 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
     message: opts.content ?? '',
     showCancelButton: opts.showCancel !== false,
     cancelButtonText: opts.cancelText ?? '取消',
-    cancelButtonColor: opts.cancelColor || '#000000',
+    cancelButtonColor: opts.cancelColor || 'var(--tm-dialog-cancel)',
     confirmButtonText: opts.confirmText ?? '确定',
-    confirmButtonColor: opts.confirmColor || '#007aff',
+    confirmButtonColor: opts.confirmColor || 'var(--tm-dialog-confirm)',
     messageAlign: 'center',
   }).then(
     () => ({ confirm: true, cancel: false }),
