@@ -54,7 +54,12 @@ function scriptColours(script: string): string[] {
 const sheets = filesUnder(SRC).filter((f) => /\.(vue|css)$/.test(f) && f !== THEME)
 const scripts = filesUnder(SRC).filter((f) => /\.(vue|ts)$/.test(f) && !f.endsWith('.d.ts'))
 const theme = readFileSync(THEME, 'utf8')
-const defined = new Set([...theme.matchAll(/(--tm-[\w-]+)\s*:/g)].map((m) => m[1]))
+const roles = new Set([...theme.matchAll(/(--tm-[\w-]+)\s*:/g)].map((m) => m[1]))
+// The presentation parts (src/ui) declare variables of their own: sizes a container sets for its
+// rows, the pair of colours of a button's tone. They are read like roles.
+const partSheets = filesUnder(path.join(SRC, 'ui')).filter((f) => f.endsWith('.css'))
+const partVariables = new Set(partSheets.flatMap((f) => [...cssOf(f).matchAll(/(--tm-[\w-]+)\s*:/g)].map((m) => m[1])))
+const defined = new Set([...roles, ...partVariables])
 const usesIn = (css: string) => [...css.matchAll(/var\(\s*(--tm-[\w-]+)/g)].map((m) => m[1])
 /** Roles a script names: in a var() it hands to a style, or by name to `themeColour`. */
 const scriptUsesIn = (script: string) => [...script.matchAll(/['"`(](--tm-[\w-]+)/g)].map((m) => m[1])
@@ -108,6 +113,31 @@ describe('theme', () => {
     expect(used.size).toBeGreaterThan(20)
     expect([...used].filter((v) => !defined.has(v))).toEqual([])
     expect([...defined].filter((v) => !used.has(v))).toEqual([])
+  })
+
+  it('leaves the roles to the theme: no part declares one, so no part overrides an edition', () => {
+    expect(partVariables.size).toBeGreaterThan(3)
+    expect([...partVariables].filter((v) => roles.has(v))).toEqual([])
+  })
+
+  it("ties every colour of Vant's palette and roles to the theme, so an edition recolours Vant as well", () => {
+    const base = readFileSync(path.join(ROOT, 'node_modules/vant/lib/style/css-variables.css'), 'utf8')
+    const light = /:root,:host\{([^}]*)\}/.exec(base)?.[1] ?? ''
+    const declarations = [...light.matchAll(/(--van-[\w-]+)\s*:\s*([^;]*)/g)].map((m) => [m[1], m[2]] as const)
+    const colours = new Set<string>()
+    // A colour is a literal one, or another variable of the palette that is one (primary: blue).
+    for (let grew = true; grew;) {
+      grew = false
+      for (const [name, value] of declarations) {
+        if (colours.has(name)) continue
+        const ref = /^var\((--van-[\w-]+)\)$/.exec(value.trim())?.[1]
+        if (COLOUR.test(value) || (ref && colours.has(ref))) colours.add(name)
+        grew ||= colours.has(name)
+      }
+    }
+    expect(colours.size).toBeGreaterThan(25)
+    const tied = new Set([...theme.matchAll(/(--van-[\w-]+)\s*:\s*var\(--tm-|(--van-[\w-]+)\s*:\s*linear-gradient\(\s*to right,\s*var\(--tm-/g)].map((m) => m[1] ?? m[2]))
+    expect([...colours].filter((v) => !tied.has(v))).toEqual([])
   })
 
   it('sets only variables that Vant really reads', () => {
