@@ -25,6 +25,13 @@ describe('tm-cell', () => {
     ).toBe(false)
   })
 
+  it('a setting’s state sits at the row’s end', () => {
+    const w = mount(TmCell, { props: { label: '选择性别', value: '男', align: 'end', link: true } })
+    expect(w.classes()).toContain('tm-cell--end')
+    expect(w.find('.tm-cell__value').text()).toBe('男')
+    expect(mount(TmCell, { props: { value: '男' } }).classes()).not.toContain('tm-cell--end')
+  })
+
   it('holds the screen’s control and end piece; no label, no label box', () => {
     const w = mount(TmCell, { props: { tag: 'label' }, slots: { default: '<textarea />', extra: '<img alt="" />' } })
     expect(w.element.tagName).toBe('LABEL')

@@ -21,6 +21,28 @@ describe('tm-field', () => {
     expect(input.element.value).toBe('')
   })
 
+  it('shows what the screen holds when the screen turns the typing down before the next render', async () => {
+    const Screen = defineComponent({
+      components: { TmField },
+      data: () => ({ phone: '' }),
+      methods: {
+        // A check that runs at once on what was typed (a code request before any render).
+        refuse() {
+          this.phone = ''
+        },
+      },
+      template: '<tm-field v-model="phone" name="mobile" /><button @click="refuse">获取验证码</button>',
+    })
+    const w = mount(Screen)
+    const input = w.find<HTMLInputElement>('input').element
+    input.value = '1380000000'
+    input.dispatchEvent(new Event('input'))
+    w.find('button').element.click()
+    await nextTick()
+    expect(w.vm.phone).toBe('')
+    expect(input.value).toBe('')
+  })
+
   it('trims on the way to the screen when the screen asks (v-model.trim)', async () => {
     const Screen = defineComponent({
       components: { TmField },

@@ -100,7 +100,7 @@ describe.each(screens)('$name', (s) => {
   ])('%j / %j / code %j: first failing check is %s, nothing sent', async (a, b, c, toast) => {
     const el = await openScreen(s.route)
     fill(el, a, b, c)
-    await tap(t, el.querySelector('.secure__submit'))
+    await tap(t, el.querySelector('.tm-button'))
     expect(toastText()).toBe(toast)
     expect(srv.sent(s.path)).toHaveLength(0)
   })
@@ -109,7 +109,7 @@ describe.each(screens)('$name', (s) => {
     const el = await openScreen(s.route)
     for (const pw of s.bad) {
       fill(el, pw, pw, '4321')
-      await tap(t, el.querySelector('.secure__submit'))
+      await tap(t, el.querySelector('.tm-button'))
       expect(toastText()).toBe(s.badToast)
     }
     expect(srv.sent(s.path)).toHaveLength(0)
@@ -119,7 +119,7 @@ describe.each(screens)('$name', (s) => {
     const el = await openScreen(s.route)
     fill(el, s.good, s.good, '4321')
     vi.useFakeTimers()
-    await tap(t, el.querySelector('.secure__submit'), true)
+    await tap(t, el.querySelector('.tm-button'), true)
     expect(srv.sent(s.path).map((c) => c.fields)).toEqual([s.sent(s.good)])
     expect(toastText()).toBe(s.done)
     await vi.advanceTimersByTimeAsync(s.backMs - 10)
@@ -132,7 +132,7 @@ describe.each(screens)('$name', (s) => {
     const el = await openScreen(s.route)
     srv.on(FORGET, { status: 0, msg: '验证码错误', data: '' }).on(CHANGE, { code: 400, datas: { error: '验证码错误' } })
     fill(el, s.good, s.good, '4321')
-    await tap(t, el.querySelector('.secure__submit'))
+    await tap(t, el.querySelector('.tm-button'))
     expect(toastText()).toBe('验证码错误')
     expect(valueOf(el, 'password')).toBe(s.good)
   })

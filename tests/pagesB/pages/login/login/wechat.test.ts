@@ -43,10 +43,10 @@ describe('bind screen', () => {
     const el = await openScreen(LOGIN2)
     expect(el.textContent).toContain('欢迎回来！')
     typeInto(el, 'mobile', '1391234')
-    await tap(t, el.querySelector('.auth__submit'))
+    await tap(t, el.querySelector('.tm-button'))
     expect(webLocations).toEqual([])
     typeInto(el, 'mobile', '13912345678')
-    await tap(t, el.querySelector('.auth__submit'))
+    await tap(t, el.querySelector('.tm-button'))
     expect(webLocations).toEqual([__TAMSORY_SERVER__ + '/api/index.php?act=wx_login&op=wx_login_start&bind_mobile=13912345678'])
   })
 })
@@ -63,7 +63,7 @@ describe('authorising screen', () => {
 
   it('in a browser the consent is refused: it says so and sends nothing', async () => {
     const el = await openScreen(LOGIN3 + '?code=C1&invite=10001&goods_id=25')
-    await tap(t, el.querySelector('.auth__submit'))
+    await tap(t, el.querySelector('.tm-button'))
     expect(toastText()).toBe('获取用户信息失败,请稍后重试')
     expect(srv.sent(MB_WX)).toHaveLength(0)
   })
@@ -78,7 +78,7 @@ describe('authorising screen', () => {
     const el = await openScreen(`${LOGIN3}?code=C1&invite=10001&goods_id=${goodsId}`)
     provideService('wechatProfile', { request: () => Promise.resolve(consent) })
     vi.useFakeTimers()
-    await tap(t, el.querySelector('.auth__submit'), true)
+    await tap(t, el.querySelector('.tm-button'), true)
     expect(srv.last(MB_WX)?.fields).toEqual({
       act: 'wx_login',
       op: 'mb_wx_login',
@@ -103,10 +103,10 @@ describe('authorising screen', () => {
     const el = await openScreen(LOGIN3 + '?code=C9')
     provideService('wechatProfile', { request: () => Promise.resolve(consent) })
     srv.on(MB_WX, { status: 0, msg: '授权已过期', data: '' })
-    await tap(t, el.querySelector('.auth__submit'))
+    await tap(t, el.querySelector('.tm-button'))
     expect(toastText()).toBe('授权已过期')
     expect(document.querySelector('.van-toast--loading:not([style*="display: none"])')).toBeNull()
-    await tap(t, el.querySelector('.auth__submit'))
+    await tap(t, el.querySelector('.tm-button'))
     expect(srv.sent(MB_WX).map((c) => c.fields.code)).toEqual(['C9', 'C9'])
     expect(topEntry()?.route).toBe(LOGIN3.slice(1))
     expect(getStorageSync('userinfo')).toBe('')
@@ -116,7 +116,7 @@ describe('authorising screen', () => {
     const el = await openScreen(LOGIN3 + '?code=C9')
     provideService('wechatProfile', { request: () => Promise.resolve(consent) })
     srv.failOn(MB_WX)
-    await tap(t, el.querySelector('.auth__submit'))
+    await tap(t, el.querySelector('.tm-button'))
     expect(toastText()).toBe('网络连接超时')
   })
 })

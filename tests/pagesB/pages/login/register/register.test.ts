@@ -104,7 +104,7 @@ describe('registration', () => {
     const el = await openRegister('', edition)
     fill(el, fields)
     if (consent) await tap(t, el.querySelector('[data-test=consent]'))
-    await tap(t, el.querySelector('.auth__submit'))
+    await tap(t, el.querySelector('.tm-button'))
     expect(toastText()).toBe(toast)
     expect(srv.sent(REGISTER)).toHaveLength(0)
   })
@@ -119,7 +119,7 @@ describe('registration', () => {
     fill(el, good)
     await tap(t, el.querySelector('[data-test=consent]'))
     vi.useFakeTimers()
-    await tap(t, el.querySelector('.auth__submit'), true)
+    await tap(t, el.querySelector('.tm-button'), true)
     expect(srv.last(REGISTER)?.fields).toEqual({
       act: 'member_common',
       op: 'member_register',
@@ -144,7 +144,7 @@ describe('registration', () => {
     srv.on(REGISTER, { status: 0, msg: '该手机号已注册', data: '' })
     fill(el, { mobile: '13800000001', password: 'abc123', captcha: '123456' })
     await tap(t, el.querySelector('[data-test=consent]'))
-    await tap(t, el.querySelector('.auth__submit'))
+    await tap(t, el.querySelector('.tm-button'))
     expect(toastText()).toBe('该手机号已注册')
     await t.settle(1600)
     expect(topEntry()?.route).toBe('pagesB/pages/login/register/register')

@@ -35,7 +35,7 @@ async function fill(first: string, second: string, fake = false) {
   a.dispatchEvent(new Event('input'))
   b.value = second
   b.dispatchEvent(new Event('input'))
-  ;(screen().querySelector('.secure__submit') as HTMLElement).click()
+  ;(screen().querySelector('.tm-button') as HTMLElement).click()
   if (fake) await vi.advanceTimersByTimeAsync(0)
   else await t.settle()
 }
@@ -75,7 +75,7 @@ describe('payment password', () => {
     expect(server.sent(CHANGE).map((c) => c.fields)).toEqual([{ act: 'setting', op: 'changePayPasswd', key: 'tok-9', passwd: '012345', passwd_confirm: '012345' }])
     expect(toastText()).toBe('支付密码设置成功')
     // A second tap while the back is on its way sends nothing.
-    ;(screen().querySelector('.secure__submit') as HTMLElement).click()
+    ;(screen().querySelector('.tm-button') as HTMLElement).click()
     await vi.advanceTimersByTimeAsync(990)
     expect(routes().at(-1)).toBe('pagesC/pages/set/pwd/pwd')
     await vi.advanceTimersByTimeAsync(20)
