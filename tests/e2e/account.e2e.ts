@@ -104,6 +104,15 @@ test('add and edit an address through the region picker; the map follows a drag 
   await page.evaluate((r) => localStorage.setItem('userinfo', JSON.stringify(r)), record)
 
   await page.goto(appUrl('pagesC/pages/set/adderssList/adderssList'))
+  // A new member has none: the empty picture stands centred across the window, and as far down
+  // as it always has, (height - 250) / 2 under the page's top.
+  const empty = top(page, 'pagesC/pages/set/adderssList/adderssList').locator('[data-test=empty] img')
+  await expect(empty).toBeVisible()
+  const pic = (await empty.boundingBox())!
+  const pageTop = (await top(page, 'pagesC/pages/set/adderssList/adderssList').locator('.tm-page').boundingBox())!.y
+  expect(Math.abs(pic.x + pic.width / 2 - 375 / 2)).toBeLessThanOrEqual(1)
+  expect(pic.width).toBe(150)
+  expect(Math.abs(pic.y - pageTop - (10 + (667 - 250) / 2))).toBeLessThanOrEqual(1)
   await top(page, 'pagesC/pages/set/adderssList/adderssList').getByText('添加地址').click()
   let form = top(page, 'pagesC/pages/set/addAddress/addAddress')
   await form.getByPlaceholder('请输入收货人姓名').fill('走查')

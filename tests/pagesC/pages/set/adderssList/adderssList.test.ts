@@ -5,7 +5,6 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { off, on } from '@/platform/events'
 import { hideToast } from '@/platform/feedback'
 import { rememberAddress, type DeliveryAddress } from '@/utils/address'
-import { Wscreen, VHscreen } from '@/utils/display'
 import { fakeServer, mountApp, type FakeServer, type TestApp } from '../../../../helpers/app'
 import { toastText } from '../../../../helpers/app'
 
@@ -131,9 +130,8 @@ describe('list', () => {
     expect(empty.textContent).toContain('正确填写收货地址方便购物')
     const pic = empty.querySelector('img') as HTMLImageElement
     expect(pic.getAttribute('src')).toBe(__TAMSORY_SERVER__ + '/data/upload/app/static/noadress.png')
-    // Centred: (width - 150) / 2 across, (height - 250) / 2 down.
-    expect(pic.style.marginLeft).toBe((Wscreen - 150) / 2 + 'px')
-    expect(pic.style.marginTop).toBe((VHscreen - 250) / 2 + 'px')
+    // 150 px wide, in its own proportions; where it stands is the style's (the browser walk measures it).
+    expect((empty.querySelector('.van-empty__image') as HTMLElement).style.width).toBe('150px')
 
     page().querySelector<HTMLElement>('[data-test="add"]')!.click()
     await t.settle()
