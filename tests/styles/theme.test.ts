@@ -123,21 +123,17 @@ describe('theme', () => {
   it("ties every colour of Vant's palette and roles to the theme, so an edition recolours Vant as well", () => {
     const base = readFileSync(path.join(ROOT, 'node_modules/vant/lib/style/css-variables.css'), 'utf8')
     const light = /:root,:host\{([^}]*)\}/.exec(base)?.[1] ?? ''
-    const declarations = [...light.matchAll(/(--van-[\w-]+)\s*:\s*([^;]*)/g)].map((m) => [m[1], m[2]] as const)
-    const colours = new Set<string>()
-    // A colour is a literal one, or another variable of the palette that is one (primary: blue).
-    for (let grew = true; grew;) {
-      grew = false
-      for (const [name, value] of declarations) {
-        if (colours.has(name)) continue
-        const ref = /^var\((--van-[\w-]+)\)$/.exec(value.trim())?.[1]
-        if (COLOUR.test(value) || (ref && colours.has(ref))) colours.add(name)
-        grew ||= colours.has(name)
-      }
-    }
-    expect(colours.size).toBeGreaterThan(25)
-    const tied = new Set([...theme.matchAll(/(--van-[\w-]+)\s*:\s*var\(--tm-|(--van-[\w-]+)\s*:\s*linear-gradient\(\s*to right,\s*var\(--tm-/g)].map((m) => m[1] ?? m[2]))
-    expect([...colours].filter((v) => !tied.has(v))).toEqual([])
+    const declarations = new Map([...light.matchAll(/(--van-[\w-]+)\s*:\s*([^;]*)/g)].map((m) => [m[1], m[2].trim()]))
+    const tied = new Set([...theme.matchAll(/(--van-[\w-]+)\s*:\s*(?:var\(--tm-|linear-gradient\(\s*to right,\s*var\(--tm-)/g)].map((m) => m[1]))
+    // A variable of Vant's is one of its colours when its value is a colour or another of them
+    // (primary: blue); it follows the theme when it is tied, or its value is one that does.
+    const refOf = (name: string) => /^var\((--van-[\w-]+)\)$/.exec(declarations.get(name) ?? '')?.[1]
+    const isColour = (name: string): boolean => COLOUR.test(declarations.get(name) ?? '') || (!!refOf(name) && isColour(refOf(name)!))
+    const follows = (name: string): boolean => tied.has(name) || (!!refOf(name) && follows(refOf(name)!))
+    const colours = [...declarations.keys()].filter(isColour)
+    expect(colours.length).toBeGreaterThan(25)
+    expect(colours).toEqual(expect.arrayContaining(['--van-primary-color', '--van-danger-color', '--van-text-color', '--van-border-color']))
+    expect(colours.filter((v) => !follows(v))).toEqual([])
   })
 
   it('sets only variables that Vant really reads', () => {
