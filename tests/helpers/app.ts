@@ -1,3 +1,4 @@
+import { vi } from 'vitest'
 import { createApp, defineComponent, h, nextTick, type App, type Component, type ComponentOptions, type ComponentPublicInstance } from 'vue'
 import PageStack from '@/platform/PageStack.vue'
 import { installHookMerging } from '@/platform/hooks'
@@ -10,7 +11,12 @@ import { entryRoute } from '@/config/app'
 import { off } from '@/platform/events'
 import { createAppStore, type PersistStorage } from '@/store'
 import { setupApp } from '@/setup'
+import { hideToast } from '@/platform/feedback'
+import { closeDialog } from 'vant'
 import { currentTest, describeRequest, refuse } from './network'
+import { advanceClock, realTurn, realWait, runDue, startClock } from './clock'
+
+export { CLOCK_START, FRAME_MS } from './clock'
 
 // Screen tests run the real navigator, store and request layer against a scripted server.
 
@@ -105,16 +111,47 @@ export interface TestApp {
   open(url: string): Promise<PageEntry>
   /** The top screen's instance. */
   top(): ComponentPublicInstance & Record<string, any>
+  /**
+   * Brings the app to rest: navigations, answers and renders run, and what the app's clock has
+   * due now. With `ms`, the app's clock then moves on by that much (tests/helpers/clock.ts),
+   * the app coming to rest at every moment a timer is due; no real time is waited.
+   */
   settle(ms?: number): Promise<void>
+  /**
+   * Waits for what the app's clock does not drive, real work such as a file being read, until
+   * `check` holds (returns anything but `false` without throwing); the clock stands still.
+   */
+  until(check: () => unknown): Promise<void>
   unmount(): void
 }
 
+/**
+ * Navigations, answers and renders run, and what is due now on the clock; time does not move.
+ * The chunks the app has asked for (a screen's, a keypad's, the payment module's) are waited
+ * for: their loading is real work, which takes what it takes on a busy machine.
+ */
 export async function flush(times = 3): Promise<void> {
   for (let i = 0; i < times; i++) {
     await awaitNavigation()
-    await new Promise((r) => setTimeout(r, 0))
+    await vi.dynamicImportSettled()
+    await realTurn()
+    await runDue()
     await nextTick()
   }
+}
+
+// A toast or dialog closes with a transition of two frames; a little more is given.
+const FEEDBACK_LEAVE_MS = 100
+
+/**
+ * At a test's end what the app showed above every screen goes (a toast still on, a dialog left
+ * open), so that the next test of the file starts from a bare page.
+ */
+async function closeFeedback(): Promise<void> {
+  hideToast()
+  closeDialog()
+  await flush(1)
+  await advanceClock(FEEDBACK_LEAVE_MS, () => flush(1))
 }
 
 // The home tab lies under every screen the app opens. The real one asks the server for its
@@ -133,6 +170,8 @@ export const Blank = defineComponent({ name: 'Blank', render: () => h('div', { c
  * `screens` is taken as given.
  */
 export async function mountApp(opts: { screens?: Record<string, Component>; start?: string | null; saved?: unknown; home?: 'real' } = {}): Promise<TestApp> {
+  // The app's time is the test's from the start: every timer it sets is on the test's clock.
+  startClock(closeFeedback)
   resetNavigator()
   off()
   const startsHome = opts.start != null && parseUrl(opts.start).path === entryRoute
@@ -161,9 +200,12 @@ export async function mountApp(opts: { screens?: Record<string, Component>; star
     },
     top: () => topEntry()?.instance as ComponentPublicInstance & Record<string, any>,
     async settle(ms = 0) {
-      await new Promise((r) => setTimeout(r, ms))
+      await flush()
+      if (ms <= 0) return
+      await advanceClock(ms, () => flush(1))
       await flush()
     },
+    until: (check) => realWait(check, () => flush(1)),
     unmount() {
       shell.unmount()
       root.remove()
@@ -179,10 +221,21 @@ export async function mountApp(opts: { screens?: Record<string, Component>; star
   return t
 }
 
-/** The toast that shows now; Vant keeps closed ones in the page, hidden. */
-export function toastText(): string {
-  return Array.from(document.querySelectorAll<HTMLElement>('.van-toast'))
-    .filter((e) => e.style.display !== 'none')
-    .map((e) => e.textContent ?? '')
-    .join('|')
+/**
+ * Whether something the app puts over its screens (a toast, a dialog, a sheet) shows now. Vant
+ * keeps closed ones in the page, hidden; one that is closing is on its way out, its last frames
+ * the look of it and not the app's: on the test's clock those frames take time, which a test
+ * that the app has closed it need not wait.
+ */
+export function shownNow(el: Element | null | undefined): el is HTMLElement {
+  if (!el) return false
+  return (el as HTMLElement).style.display !== 'none' && !Array.from(el.classList).some((c) => c.endsWith('-leave-active'))
 }
+
+/** The text of what shows now of `selector`, the shown ones joined by "|". */
+export function shownText(selector: string, part: (e: HTMLElement) => string = (e) => e.textContent ?? ''): string {
+  return Array.from(document.querySelectorAll<HTMLElement>(selector)).filter(shownNow).map(part).join('|')
+}
+
+/** The toast that shows now. */
+export const toastText = (): string => shownText('.van-toast')

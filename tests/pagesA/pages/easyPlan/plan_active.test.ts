@@ -37,7 +37,6 @@ describe('letters by place', () => {
 let t: TestApp | undefined
 let srv: FakeServer
 afterEach(() => {
-  vi.useRealTimers()
   hideToast()
   t?.unmount()
 })

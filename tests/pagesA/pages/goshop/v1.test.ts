@@ -25,9 +25,9 @@ const stub = defineComponent({ template: '<div/>' })
 const visible = (name: string) => all(name).filter((e) => e.closest('.page-top'))
 const clock = () => ['cd-hours', 'cd-minutes', 'cd-seconds'].map((n) => visible(n)[0]?.textContent)
 
-/** Lets fake time pass and the answers and the screen catch up. */
+/** Lets the app's time pass and the answers and the screen catch up. */
 async function pass(ms: number) {
-  await vi.advanceTimersByTimeAsync(ms)
+  await t.settle(ms)
   await nextTick()
 }
 
@@ -37,17 +37,13 @@ async function start(slots: unknown) {
     .on('/mo_bile/index.php', (f) => (f.op === 'index' ? { code: 200, datas: { goods_list: [item('1', 0), item('2', 35), item('3', 100), item('4', 130)] } } : ''))
     .on(HOUR, { code: 200, datas: slots })
   t = await mountApp({ screens: { 'pagesA/pages/home/product/product': stub, 'pages/college': stub }, start: '/pages/college' })
-  // Real time drives the fake clock too, so that the screen's chunk loads; the test jumps it.
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'], shouldAdvanceTime: true })
-  void t.open('/pagesA/pages/goshop/v1')
-  // The screen's chunk and its first answers come in without any time passing.
-  for (let i = 0; i < 200 && !(topEntry()?.route === 'pagesA/pages/goshop/v1' && goodsAsked()); i++) await new Promise((r) => setTimeout(r, 1))
+  // The screen's chunk and its first answers come in without any of the app's time passing.
+  await t.open('/pagesA/pages/goshop/v1')
   await pass(0)
 }
 
 beforeEach(() => clearStorageSync())
 afterEach(() => {
-  vi.useRealTimers()
   hideToast()
   t.unmount()
 })
