@@ -11,6 +11,7 @@ import { entryRoute } from '@/config/app'
 import { off } from '@/platform/events'
 import { createAppStore, type PersistStorage } from '@/store'
 import { setupApp } from '@/setup'
+import { resetSignInRule } from '@/utils/zql'
 import { hideToast } from '@/platform/feedback'
 import { closeDialog } from 'vant'
 import { currentTest, describeRequest, refuse } from './network'
@@ -173,6 +174,8 @@ export async function mountApp(opts: { screens?: Record<string, Component>; star
   // The app's time is the test's from the start: every timer it sets is on the test's clock.
   startClock(closeFeedback)
   resetNavigator()
+  // A sign-in screen an earlier test's answer had on its way went with that test's clock.
+  resetSignInRule()
   off()
   const startsHome = opts.start != null && parseUrl(opts.start).path === entryRoute
   registerScreen(entryRoute, opts.home === 'real' || startsHome ? realHome : Blank)

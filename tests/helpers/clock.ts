@@ -5,8 +5,8 @@ import { onTestFinished, vi } from 'vitest'
 // the clock, never for the machine. "Not yet at 1400 ms" and "done at 1600 ms" then hold however
 // loaded the machine is, and a test that waits seconds of the app's time takes none of its own.
 //
-// The clock is Vitest's fake timers with everything faked but `nextTick` and `queueMicrotask`:
-// timers, intervals, animation frames and `Date`. It starts with the test's first app and stops
+// The clock is Vitest's fake timers: timers, intervals, animation frames and `Date`; promises,
+// `nextTick` and real work (a chunk loading, a socket) stay real. It starts with the test's first app and stops
 // when the test has ended. It starts at a fixed moment, so that what the app shows of the date
 // (today in a calendar, the days of this month) is the same on whatever day the suite runs; a
 // test that has set the time itself keeps it.
@@ -14,11 +14,25 @@ import { onTestFinished, vi } from 'vitest'
 /** What the fake clock keeps and this helper reads: its time and the timers it holds. */
 interface FakeClock {
   now: number
-  timers?: Record<string, { callAt: number }>
+  timers?: Record<string, { id: number; callAt: number }>
 }
 
 /** Where the clock starts: a Tuesday morning, mid-month, local time. */
 export const CLOCK_START = new Date(2026, 2, 10, 9, 30, 0)
+
+// The same whatever the page has when the first clock of a file starts: a test that puts in a
+// requestIdleCallback of its own keeps it.
+const FAKED: NonNullable<Parameters<typeof vi.useFakeTimers>[0]>['toFake'] = [
+  'setTimeout',
+  'clearTimeout',
+  'setInterval',
+  'clearInterval',
+  'setImmediate',
+  'clearImmediate',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'Date',
+]
 
 /** The clock draws a frame every 16 ms, as a phone does at 60 Hz. */
 export const FRAME_MS = 16
@@ -51,7 +65,7 @@ export function startClock(finish: () => Promise<void>): void {
   if (clockRunning()) return
   const timeSet = vi.isFakeTimers() || vi.getMockedSystemTime() !== null
   // Installed at its start, so that its frames fall at that moment and every 16 ms from it.
-  vi.useFakeTimers({ now: timeSet ? Date.now() : CLOCK_START })
+  vi.useFakeTimers({ now: timeSet ? Date.now() : CLOCK_START, toFake: FAKED })
   const clock = installed()
   if (!clock) throw new Error('the fake timers keep their clock somewhere else: tests/helpers/clock.ts must follow them')
   ours = clock
@@ -70,6 +84,18 @@ function running(): FakeClock {
     throw new Error("the test app's clock is not in place: a test that has an app moves time with t.settle(ms), not with vi.useFakeTimers or vi.useRealTimers")
   }
   return ours as FakeClock
+}
+
+/**
+ * A mark on the clock: `timersSince(mark)` counts the timers set after it that still wait, apart
+ * from those the app set before (Vue's own, say, set once the first app of a file mounts).
+ */
+export function timerMark(): number {
+  return Math.max(0, ...Object.values(running().timers ?? {}).map((t) => t.id))
+}
+
+export function timersSince(mark: number): number {
+  return Object.values(running().timers ?? {}).filter((t) => t.id > mark).length
 }
 
 /** When the earliest timer the clock holds is due, if any. */

@@ -6,6 +6,7 @@ import { letterRows, getCode } from '@/utils/planPayment'
 import type { payment_option } from '@/api/payment'
 import { fakeServer, mountApp, toastText, type FakeServer, type TestApp } from '../../../helpers/app'
 import { screenOf } from '../../../helpers/account'
+import { dialogText } from '../../../helpers/dialog'
 
 // Paying a plan order: the code comes from the row's place, and a paid order stays paid.
 
@@ -55,10 +56,11 @@ async function openPay(query = '?sn=P1'): Promise<HTMLElement> {
   return screenOf(app, ROUTE)
 }
 
+/** Taps the radio of the row named `name` (the names are codes: "e" is in "balancepay" too). */
 async function choose(el: HTMLElement, name: string): Promise<void> {
   const rows = [...el.querySelectorAll<HTMLElement>('[data-test="pay-row"]')]
   rows
-    .find((r) => r.textContent?.includes(name))!
+    .find((r) => r.querySelector('.pay-row__name')?.textContent === name)!
     .querySelector<HTMLElement>('.van-radio')!
     .click()
   await t!.settle()
@@ -99,7 +101,8 @@ describe('the screen', () => {
     const el = await openPay()
     if (name) await choose(el, name)
     await submit(el)
-    expect(document.body.textContent).toContain('请选择支付类型!')
+    // The warning of this test: a dialog an earlier test closed keeps its text in the page.
+    expect(dialogText()).toContain('请选择支付类型!')
     expect(payments()).toHaveLength(0)
   })
 

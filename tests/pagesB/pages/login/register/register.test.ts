@@ -58,8 +58,8 @@ describe('SMS code', () => {
   })
 
   it('counts down from the tap, sends the plain number and type, and runs on when no answer came', async () => {
-    srv.failOn(SMS)
     const el = await openRegister()
+    srv.failOn(SMS)
     typeInto(el, 'mobile', '13912345678')
     await tap(t, code(el))
     expect(srv.sent(SMS).map((c) => c.fields)).toEqual([{ act: 'common', op: 'get_sms_captcha', mobile: '13912345678', sms_type: '1' }])
