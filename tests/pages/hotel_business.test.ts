@@ -135,7 +135,7 @@ describe('scan link', () => {
     expect(loadingText()).toContain('识别中...')
     await t.settle(990)
     expect(loadingText()).toContain('识别中...')
-    // The indicator's closing animation takes a frame after the 1000 ms.
+    // It closes at 1000 ms.
     await t.settle(100)
     expect(loadingText()).toBe('')
   })
