@@ -15,7 +15,7 @@ import { resetSignInRule } from '@/utils/zql'
 import { hideToast } from '@/platform/feedback'
 import { closeDialog } from 'vant'
 import { currentTest, describeRequest, refuse } from './network'
-import { advanceClock, realTurn, realWait, runDue, startClock } from './clock'
+import { FRAME_MS, advanceClock, realWait, runDue, startClock } from './clock'
 
 export { CLOCK_START, FRAME_MS } from './clock'
 
@@ -134,25 +134,26 @@ export interface TestApp {
 export async function flush(times = 3): Promise<void> {
   for (let i = 0; i < times; i++) {
     await awaitNavigation()
+    // A turn of the real event loop, and more until the chunks asked for have come.
     await vi.dynamicImportSettled()
-    await realTurn()
     await runDue()
     await nextTick()
   }
 }
 
-// A toast or dialog closes with a transition of two frames; a little more is given.
-const FEEDBACK_LEAVE_MS = 100
+/** Something on its way out: a toast, a dialog, a sheet in its closing transition. */
+const leaving = () => !!document.querySelector('[class*="-leave-active"]')
 
 /**
  * At a test's end what the app showed above every screen goes (a toast still on, a dialog left
- * open), so that the next test of the file starts from a bare page.
+ * open), so that the next test of the file starts from a bare page: the clock runs on, a frame
+ * at a time, until nothing is on its way out any more (a few frames at most).
  */
 async function closeFeedback(): Promise<void> {
   hideToast()
   closeDialog()
   await flush(1)
-  await advanceClock(FEEDBACK_LEAVE_MS, () => flush(1))
+  for (let frames = 0; frames < 10 && leaving(); frames++) await advanceClock(FRAME_MS, () => flush(1))
 }
 
 // The home tab lies under every screen the app opens. The real one asks the server for its

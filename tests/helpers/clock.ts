@@ -129,7 +129,10 @@ export async function advanceClock(ms: number, between: () => Promise<void>): Pr
 
 /** Fires what is due now on the fake clock, if time is fake at all; the clock does not move. */
 export async function runDue(): Promise<void> {
-  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
+  if (!vi.isFakeTimers()) return
+  // The test app's clock tells what is due; another fake clock is simply asked to run it.
+  if (clockRunning() && !((nextDue(ours as FakeClock) ?? Infinity) <= (ours as FakeClock).now)) return
+  await vi.advanceTimersByTimeAsync(0)
 }
 
 /** What a test without an app lets run at every moment: promises, renders, a real turn. */
