@@ -227,9 +227,8 @@ export async function mountApp(opts: { screens?: Record<string, Component>; star
 
 /**
  * Whether something the app puts over its screens (a toast, a dialog, a sheet) shows now. Vant
- * keeps closed ones in the page, hidden; one that is closing is on its way out, its last frames
- * the look of it and not the app's: on the test's clock those frames take time, which a test
- * that the app has closed it need not wait.
+ * keeps closed ones in the page, hidden. One in its closing transition counts as gone: the app
+ * has closed it, and the frames of its fade are only the look of that, which no test waits for.
  */
 export function shownNow(el: Element | null | undefined): el is HTMLElement {
   if (!el) return false

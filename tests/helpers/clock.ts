@@ -6,10 +6,10 @@ import { onTestFinished, vi } from 'vitest'
 // loaded the machine is, and a test that waits seconds of the app's time takes none of its own.
 //
 // The clock is Vitest's fake timers: timers, intervals, animation frames and `Date`; promises,
-// `nextTick` and real work (a chunk loading, a socket) stay real. It starts with the test's first app and stops
-// when the test has ended. It starts at a fixed moment, so that what the app shows of the date
-// (today in a calendar, the days of this month) is the same on whatever day the suite runs; a
-// test that has set the time itself keeps it.
+// `nextTick` and real work (a chunk loading, a socket) stay real. It starts with the test's
+// first app (or with `useClock()`) and stops when the test has ended. It starts at a fixed
+// moment, so that what the app shows of the date (today in a calendar, the days of this month)
+// is the same on whatever day the suite runs; a test that has set the time itself keeps it.
 
 /** What the fake clock keeps and this helper reads: its time and the timers it holds. */
 interface FakeClock {
@@ -44,7 +44,7 @@ const realSetTimeout = globalThis.setTimeout
  * One turn of the real event loop. What the process does for real rather than on the clock
  * (a screen's chunk being loaded, say) gets its turn.
  */
-export const realTurn = (): Promise<void> => new Promise((r) => realSetTimeout(r, 0))
+const realTurn = (): Promise<void> => new Promise((r) => realSetTimeout(r, 0))
 
 let ours: FakeClock | null = null
 

@@ -24,7 +24,6 @@ const Blank = defineComponent({ template: '<div>blank</div>' })
 
 let t: TestApp | null = null
 afterEach(() => {
-  vi.useRealTimers()
   useEdition(null)
   t?.unmount()
   t = null
