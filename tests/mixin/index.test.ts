@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
-import { back, open } from '@/platform/navigator'
+import { back } from '@/platform/navigator'
 import { fakeServer, mountApp, type TestApp } from '../helpers/app'
 import { useEdition } from '@/config/editions'
 import {
