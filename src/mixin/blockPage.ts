@@ -66,8 +66,12 @@ export interface BlockPageOptions {
   scanLink?: boolean
   /** goods3 rows add to the cart from the screen. */
   quickAdd?: boolean
-  /** Key of window.__tamsory stamped once the first feed answer is on screen. */
-  markFirstFeed?: string
+  /**
+   * Stamps on window.__tamsory for the bench, each in the frame after the first feed's drawing:
+   * `<name>ScreenfulAt` for its first screenful (with `<name>ScreenfulCount`, how many drawings
+   * that is) and `<name>FeedAt` for the whole feed.
+   */
+  markFeed?: string
 }
 
 declare module '@vue/runtime-core' {
@@ -76,17 +80,17 @@ declare module '@vue/runtime-core' {
   }
 }
 
-// What a screen keeps outside its drawn fields: which tab request is the latest, and whether the
-// first feed was stamped.
+// What a screen keeps outside its drawn fields: which tab request is the latest, and which of the
+// first feed's stamps are set.
 interface Private {
   tabRequest: number
-  feedMarked: boolean
+  marked: Set<string>
 }
 const privates = new WeakMap<object, Private>()
 function own(vm: object): Private {
   let p = privates.get(vm)
   if (!p) {
-    p = { tabRequest: 0, feedMarked: false }
+    p = { tabRequest: 0, marked: new Set() }
     privates.set(vm, p)
   }
   return p
@@ -299,23 +303,32 @@ export default defineComponent({
       }
       if (!answer) return
       this.data_list = answer.blocks
-      this.markFeedDrawn()
       if (o.title && answer.title !== null) setNavigationBarTitle({ title: answer.title }, this)
     },
 
-    markFeedDrawn() {
-      const key = this.blockOptions().markFirstFeed
+    /** The renderer has the feed's first screenful on the page. */
+    feedScreenful(count: number) {
+      this.stampFeed('ScreenfulAt', { ScreenfulCount: count })
+    },
+
+    /** The renderer has the whole feed on the page. */
+    feedDrawn() {
+      this.stampFeed('FeedAt')
+    },
+
+    /** Sets a stamp of the first feed once, in the next frame. */
+    stampFeed(stamp: string, values: Record<string, number> = {}) {
+      const name = this.blockOptions().markFeed
       const p = own(this)
-      if (!key || p.feedMarked) return
-      p.feedMarked = true
-      void this.$nextTick(() => {
-        const stamp = () => {
-          window.__tamsory = window.__tamsory ?? {}
-          window.__tamsory[key] = performance.now()
-        }
-        if (typeof requestAnimationFrame === 'function') requestAnimationFrame(stamp)
-        else stamp()
-      })
+      if (!name || p.marked.has(stamp)) return
+      p.marked.add(stamp)
+      const set = () => {
+        const marks = (window.__tamsory = window.__tamsory ?? {})
+        for (const [key, value] of Object.entries(values)) marks[name + key] = value
+        marks[name + stamp] = performance.now()
+      }
+      if (typeof requestAnimationFrame === 'function') requestAnimationFrame(set)
+      else set()
     },
 
     getinfo() {

@@ -272,15 +272,18 @@ describe('life cycle', () => {
     expect(toastText()).not.toContain('刷新成功')
   })
 
-  it('stamps the first drawn home feed for the benchmark', async () => {
-    delete window.__tamsory?.homeFeedAt
+  it('stamps the first drawn home feed for the benchmark: its first screenful and the whole of it', async () => {
+    for (const key of ['homeFeedAt', 'homeScreenfulAt', 'homeScreenfulCount']) delete window.__tamsory?.[key]
     await start()
     await t.settle(40)
-    expect(typeof window.__tamsory?.homeFeedAt).toBe('number')
-    const first = window.__tamsory?.homeFeedAt
+    const first = { ...window.__tamsory }
+    expect(typeof first.homeScreenfulAt).toBe('number')
+    expect(typeof first.homeFeedAt).toBe('number')
+    expect(first.homeScreenfulCount).toBeGreaterThan(0)
     await showAgain()
     await t.settle(40)
-    expect(window.__tamsory?.homeFeedAt).toBe(first)
+    expect(window.__tamsory?.homeFeedAt).toBe(first.homeFeedAt)
+    expect(window.__tamsory?.homeScreenfulAt).toBe(first.homeScreenfulAt)
   })
 })
 
