@@ -4,6 +4,9 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { vantIconFontAsFile } from './scripts/vant-icon-font.mjs'
 import { preloadEntryScreen } from './scripts/preload-entry-screen.mjs'
+import { firstRequest } from './scripts/first-request.mjs'
+import { HOME_FEED_PATH } from './src/api/feedPaths.ts'
+import { entryRoute } from './src/config/app.ts'
 
 // The server address is fixed when the app is built; the demo server's address is the default
 // so that a fresh checkout runs against it without any setting.
@@ -72,6 +75,7 @@ export default defineConfig({
     extraScreens(),
     noDevtoolsInBuild(),
     preloadEntryScreen('src/pages/college.vue'),
+    firstRequest({ server: serverAddress, path: HOME_FEED_PATH, route: entryRoute }),
   ],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },

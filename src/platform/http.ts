@@ -1,5 +1,6 @@
 import { timeouts } from '../config/app'
 import { encodeForm, withQuery } from './query'
+import { takeFirstAnswer } from './firstAnswer'
 
 export interface HttpAnswer<T = any> {
   statusCode: number
@@ -48,6 +49,14 @@ async function withTimeout<T>(ms: number, run: (signal: AbortSignal) => Promise<
   }
 }
 
+/** An answer already on its way, given up on when the signal aborts (its request cannot be). */
+function untilAborted<T>(answer: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise((resolve, reject) => {
+    signal.addEventListener('abort', () => reject(new Error('aborted')), { once: true })
+    answer.then(resolve, reject)
+  })
+}
+
 const fetchTransport: Transport = (opts) => {
   const method = opts.method ?? 'GET'
   const header = { ...(opts.header ?? {}) }
@@ -60,8 +69,9 @@ const fetchTransport: Transport = (opts) => {
       header['content-type'] = 'application/x-www-form-urlencoded'
     }
   }
+  const early = takeFirstAnswer(url, method, header, body)
   return withTimeout(opts.timeout ?? timeouts.request, async (signal) => {
-    const res = await fetch(url, { method, headers: header, body, signal })
+    const res = await (early ? untilAborted(early, signal) : fetch(url, { method, headers: header, body, signal }))
     const text = await res.text()
     return { statusCode: res.status, header: headersOf(res), data: parseBody(text) }
   })

@@ -38,9 +38,11 @@ interface NavState {
   stack: PageEntry[]
   /** Tab screens live on while another tab is shown, as a phone's tabs do. */
   tabs: PageEntry[]
+  /** The route the app opens on while its screen's code is still on its way; empty after. */
+  opening: string
 }
 
-export const navState: NavState = reactive({ stack: [], tabs: [] }) as NavState
+export const navState: NavState = reactive({ stack: [], tabs: [], opening: '' }) as NavState
 
 let nextId = 1
 /** A busy page still gets its idle-time prefetches after this long. */
@@ -339,7 +341,9 @@ export function launch(url: string | null): Promise<void> {
     if (url && awaitsTable(url)) await tableLoaded()
     const t = url ? resolveTarget(url, 'any', 'launch') : 'none'
     const first = typeof t !== 'string' && isTabRoute(t.route) ? t : { route: entryRoute, query: {} }
-    const base = await makeEntry(first.route, first.query)
+    // The page host draws the screen's frame meanwhile, so the app does not wait blank for it.
+    navState.opening = first.route
+    const base = await makeEntry(first.route, first.query).finally(() => (navState.opening = ''))
     navState.stack.splice(0, navState.stack.length, base)
     navState.tabs.splice(0, navState.tabs.length, ...(isTabRoute(base.route) ? [base] : []))
     if (typeof t !== 'string' && !isTabRoute(t.route)) navState.stack.push(await makeEntry(t.route, t.query))
@@ -408,6 +412,7 @@ export function resetNavigator(): void {
   for (const e of liveEntries()) unload(e)
   navState.stack.splice(0)
   navState.tabs.splice(0)
+  navState.opening = ''
   listeners.splice(0)
   queue = Promise.resolve()
 }

@@ -450,9 +450,13 @@ describe('a feed that cannot be had', () => {
     srv.on(HOME_FEED, () => new Promise((r) => (answer = r)))
     await start()
     expect(page().querySelector('[data-test="feed-loading"]')).not.toBeNull()
+    // The home's header is there before its feed.
+    expect(page().querySelector('[data-test="feed-loading"] .blk-header__hint')?.textContent).toBe('30分钟内送达')
     answer(feed('首页', [{ hot: { square_image: 'https://pics.example/hot.png' } }]))
     await t.settle()
     expect(page().querySelector('[data-test="feed-loading"]')).toBeNull()
+    // The feed brought no header: none is left over.
+    expect(page().querySelector('.blk-header')).toBeNull()
   })
 })
 
