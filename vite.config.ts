@@ -3,7 +3,6 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { vantIconFontAsFile } from './scripts/vant-icon-font.mjs'
-import { preloadEntryScreen } from './scripts/preload-entry-screen.mjs'
 import { firstRequest } from './scripts/first-request.mjs'
 import { HOME_FEED_PATH } from './src/api/feedPaths.ts'
 import { entryRoute } from './src/config/app.ts'
@@ -74,7 +73,6 @@ export default defineConfig({
     vantIconFontAsFile() as Plugin,
     extraScreens(),
     noDevtoolsInBuild(),
-    preloadEntryScreen('src/pages/college.vue'),
     firstRequest({ server: serverAddress, path: HOME_FEED_PATH, route: entryRoute }),
   ],
   server: { host: '127.0.0.1', port: 5173 },

@@ -36,7 +36,12 @@ export function firstRequest(o) {
     name: 'tamsory-first-request',
     transformIndexHtml: {
       order: 'pre',
-      handler: () => [{ tag: 'script', children: firstRequestScript(o), injectTo: 'head-prepend' }],
+      // Right after the character set, before anything else of the page is asked for.
+      handler: (html) => {
+        const script = `<script>${firstRequestScript(o)}</script>`
+        const charset = /<meta\s+charset[^>]*>/i.exec(html)
+        return charset ? html.replace(charset[0], `${charset[0]}\n    ${script}`) : html.replace(/<head[^>]*>/i, (head) => `${head}\n    ${script}`)
+      },
     },
   }
 }

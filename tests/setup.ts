@@ -1,6 +1,6 @@
 // Every test starts from empty storage and a fresh navigator; modules that keep app-wide state
 // expose a reset for this.
-import { beforeEach } from 'vitest'
+import { beforeAll, beforeEach } from 'vitest'
 
 beforeEach(() => {
   try {
@@ -8,4 +8,12 @@ beforeEach(() => {
   } catch {
     /* node environment */
   }
+})
+
+// The app loads Vant's toast and dialog once its first screen is up; a test that mounts a screen
+// directly starts where the app would be by then, so that a toast shows as it is asked for.
+beforeAll(async () => {
+  if (typeof document === 'undefined') return
+  const { preloadFeedback } = await import('@/platform/feedback')
+  await preloadFeedback()
 })

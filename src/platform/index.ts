@@ -15,6 +15,7 @@ export * from './services'
 export { parseQuery, encodeForm, withQuery, buildUrl } from './query'
 export { callHook } from './hooks'
 export { packed } from './assets'
+export { partLoader, partsLoaded } from './parts'
 
 export interface BootOptions {
   /** Runs on the app before it mounts: global members, mixins, components, the store. */

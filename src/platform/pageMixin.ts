@@ -2,6 +2,7 @@ import { defineComponent } from 'vue'
 import { attachPage, liveEntries } from './navigator'
 import { callHook } from './hooks'
 import { screensReady } from './registry'
+import { preloadFeedback } from './feedback'
 
 declare global {
   interface Window {
@@ -35,8 +36,11 @@ export const pageMixin = defineComponent({
       window.__tamsory = window.__tamsory ?? {}
       window.__tamsory.firstScreenAt = performance.now()
       // The first screen is on: now the table of every other screen, so that the first tap that
-      // opens one does not wait for it.
-      setTimeout(() => screensReady().catch(() => undefined), 0)
+      // opens one does not wait for it, and the toast and dialog, so that the first toast does not.
+      setTimeout(() => {
+        screensReady().catch(() => undefined)
+        void preloadFeedback()
+      }, 0)
     }
     if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => requestAnimationFrame(mark))
     else mark()

@@ -98,6 +98,8 @@ test.describe('block screens', () => {
 // These flows change demo data (a referrer bound, an address deleted): each starts from the seed,
 // which the read-only tests of other files share and so do not mind.
 test.describe('block screens: quick add and address choice', () => {
+  // Member 10001 (the address test's) is offered a red packet; the others are offered none.
+  test.use({ demoOptions: { redPacket: true } })
   const signIn = (page: Page, token: string, userid: number) =>
     page.addInitScript(([t, id]) => localStorage.setItem('userinfo', JSON.stringify({ token: t, userid: id })), [token, userid] as const)
 

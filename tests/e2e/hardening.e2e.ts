@@ -185,6 +185,8 @@ test.describe('a home feed that answers with an error page', () => {
 })
 
 test.describe('a full storage at sign-in', () => {
+  // The member is offered a red packet, which the test closes to reach the tab bar.
+  test.use({ demoOptions: { redPacket: true } })
   test('keeps the member signed in for the visit only, and says so', async ({ page }) => {
     // The phone refuses to store the sign-in record, as a full storage does; every other key
     // still goes in.

@@ -4,6 +4,8 @@ import { installHookMerging } from '@/platform/hooks'
 import { pageMixin } from '@/platform/pageMixin'
 import { awaitNavigation, launch, open, resetNavigator, topEntry, type PageEntry } from '@/platform/navigator'
 import { registerScreen } from '@/platform/registry'
+import { partsLoaded } from '@/platform/parts'
+import { entryRoute } from '@/config/app'
 import { useTransport, type RequestOptions, type HttpAnswer } from '@/platform/http'
 import { parseQuery } from '@/platform/query'
 import { off } from '@/platform/events'
@@ -100,6 +102,8 @@ export interface TestApp {
 export async function flush(times = 3): Promise<void> {
   for (let i = 0; i < times; i++) {
     await awaitNavigation()
+    // Parts that load on first use (a pop-up, a sheet) are in place, as after a moment in the app.
+    await partsLoaded()
     await new Promise((r) => setTimeout(r, 0))
     await nextTick()
   }
@@ -112,6 +116,8 @@ export async function flush(times = 3): Promise<void> {
 export async function mountApp(opts: { screens?: Record<string, Component>; start?: string | null; saved?: unknown } = {}): Promise<TestApp> {
   resetNavigator()
   off()
+  // The entry screen, which the entry script registers in the app.
+  registerScreen(entryRoute, () => import('@/pages/college.vue'))
   for (const [route, c] of Object.entries(opts.screens ?? {})) registerScreen(route, c)
   const { store, ready } = createAppStore(memoryPersist(opts.saved))
   const root = document.createElement('div')

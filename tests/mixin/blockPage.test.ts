@@ -460,6 +460,24 @@ describe('a feed that cannot be had', () => {
   })
 })
 
+describe('quick add', () => {
+  it('is not on the screen until a goods row is tapped; the first tap opens it for that row', async () => {
+    setStorageSync('userinfo', { token: 'tok-1' })
+    const rows = [{ goods_id: '101', goods_name: '茶杯', goods_price: '12.00', spec_name: [], spec_value: [], goods_spec: [], spec_list: {} }]
+    srv.on(HOME_FEED, feed('首页', [{ goods3: { item: rows } }]))
+    await start()
+    expect(home().$refs.quickAdd).toBeUndefined()
+    srv.calls.splice(0)
+    ;(page().querySelector('.blk-rows__add') as HTMLElement).click()
+    await t.settle()
+    const quickAdd = home().$refs.quickAdd as { specClass: string; goods_info: { row_goods_id: unknown } } | undefined
+    // The member has a referrer: the goods sheet opens for the tapped row.
+    expect(opsOf(srv)).toEqual(['index'])
+    expect(quickAdd?.specClass).toBe('show')
+    expect(String(quickAdd?.goods_info.row_goods_id)).toBe('101')
+  })
+})
+
 describe('a red-packet offer without a picture', () => {
   it('opens no pop-up, which would have no way out', async () => {
     setStorageSync('userinfo', { token: 'tok-1' })
