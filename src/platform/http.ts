@@ -57,7 +57,13 @@ function untilAborted<T>(answer: Promise<T>, signal: AbortSignal): Promise<T> {
   })
 }
 
-const fetchTransport: Transport = (opts) => {
+/** What goes on the wire for a request: the address with a GET's query, the headers, a POST's form. */
+function wireOf(opts: RequestOptions): {
+  method: 'GET' | 'POST'
+  url: string
+  header: Record<string, string>
+  body: string | undefined
+} {
   const method = opts.method ?? 'GET'
   const header = { ...(opts.header ?? {}) }
   let url = opts.url
@@ -69,6 +75,11 @@ const fetchTransport: Transport = (opts) => {
       header['content-type'] = 'application/x-www-form-urlencoded'
     }
   }
+  return { method, url, header, body }
+}
+
+const fetchTransport: Transport = (opts) => {
+  const { method, url, header, body } = wireOf(opts)
   const early = takeFirstAnswer(url, method, header, body)
   return withTimeout(opts.timeout ?? timeouts.request, async (signal) => {
     const res = await (early ? untilAborted(early, signal) : fetch(url, { method, headers: header, body, signal }))
@@ -82,11 +93,73 @@ let transport: Transport = fetchTransport
 /** Tests put a scripted fake here; `null` puts the real client back. */
 export function useTransport(next: Transport | null): void {
   transport = next ?? fetchTransport
+  dropAhead()
+}
+
+// Answers of requests sent ahead of the screen that makes them (sendAhead), by what they send.
+// An answer nobody takes within this long is dropped: a press that opened nothing, say.
+export const AHEAD_KEEP_MS = 3000
+const ahead = new Map<string, { answer: Promise<HttpAnswer>; drop: ReturnType<typeof setTimeout> }>()
+// While set, requests are sent ahead instead of as usual (see sendAhead).
+let sendingAhead = false
+
+function keyOf(opts: RequestOptions): string {
+  const { method, url, header, body } = wireOf(opts)
+  const headers = Object.entries(header)
+    .map(([k, v]) => `${k.toLowerCase()}:${v}`)
+    .sort()
+  return JSON.stringify([method, url, headers, body ?? ''])
+}
+
+/**
+ * Sends the requests `call` makes (as it starts: what it sends synchronously) ahead of the screen
+ * that will make the same ones, and runs nothing of `call` on their answers: the answer waits, raw,
+ * for the same request, which takes it in place of going out; whatever rules the request's layer
+ * applies to an answer (a sign-in, a failure toast) apply then. An answer that nobody takes is
+ * dropped, having done nothing.
+ */
+export function sendAhead(call: () => unknown): void {
+  sendingAhead = true
+  try {
+    call()
+  } catch (err) {
+    console.warn('request ahead failed', err)
+  } finally {
+    sendingAhead = false
+  }
+}
+
+function keepAhead(opts: RequestOptions): void {
+  const key = keyOf(opts)
+  if (ahead.has(key)) return
+  const answer = transport(opts)
+  // Nobody's error unless a request takes it.
+  answer.catch(() => undefined)
+  const drop = setTimeout(() => ahead.delete(key), AHEAD_KEEP_MS)
+  ahead.set(key, { answer, drop })
 }
 
 /** Answers every HTTP answer, whatever its status code; rejects only when no answer came. */
 export function request<T = any>(opts: RequestOptions): Promise<HttpAnswer<T>> {
+  if (sendingAhead) {
+    keepAhead(opts)
+    // The caller sent it ahead: it hears nothing now.
+    return new Promise(() => undefined)
+  }
+  const key = ahead.size ? keyOf(opts) : ''
+  const sent = key ? ahead.get(key) : undefined
+  if (sent) {
+    ahead.delete(key)
+    clearTimeout(sent.drop)
+    return sent.answer as Promise<HttpAnswer<T>>
+  }
   return transport(opts) as Promise<HttpAnswer<T>>
+}
+
+/** Tests start without answers sent ahead. */
+export function dropAhead(): void {
+  for (const { drop } of ahead.values()) clearTimeout(drop)
+  ahead.clear()
 }
 
 export interface UploadOptions {

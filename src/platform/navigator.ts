@@ -4,6 +4,7 @@ import { entryRoute } from '../config/app'
 import { buildUrl, parseUrl, type Query } from './query'
 import { callHook } from './hooks'
 import { isRegistered, loadScreen, screensReady } from './registry'
+import { sendAhead } from './http'
 
 export interface PageEntry {
   id: number
@@ -198,17 +199,39 @@ function serial<T>(job: () => Promise<T>): Promise<T> {
 }
 
 /**
- * Starts loading the screen an address names (relative as for open), without opening it: a press
- * on something that opens a screen can ask for its chunk before the tap is even over. An address
- * outside the table does nothing; a load that fails fails again, and is told, at the open.
+ * Sends a screen's first request ahead (its `firstRequest` option) as soon as its code is here, so
+ * that the answer is on its way while the screen mounts: the screen's own request takes it. Until
+ * then the answer is raw and does nothing; one that no opened screen takes is dropped.
  */
-export function prefetchScreen(url: string): void {
-  const { path } = parseUrl(absoluteUrl(url))
+function sendFirstRequest(screen: Component, query: Query): void {
+  const first = (screen as { firstRequest?: (q: Query) => void }).firstRequest
+  if (typeof first === 'function') sendAhead(() => first({ ...query }))
+}
+
+/**
+ * Starts loading the screen an address names (relative as for open), without opening it: a press
+ * on something that opens a screen can ask for its chunk before the tap is even over, and with
+ * `firstRequest` its first request as well. An address outside the table does nothing; a load
+ * that fails fails again, and is told, at the open.
+ */
+export function prefetchScreen(url: string, opts: { firstRequest?: boolean } = {}): void {
+  const { path, query } = parseUrl(absoluteUrl(url))
   if (!findRoute(path)) return
-  if (isRegistered(path)) loadScreen(path).catch(() => undefined)
+  // As the screen will get it: only the address the app was opened with may carry a token.
+  delete query.token
+  const load = () => {
+    const loading = loadScreen(path)
+    if (opts.firstRequest)
+      loading.then(
+        (screen) => sendFirstRequest(screen, query),
+        () => undefined,
+      )
+    else loading.catch(() => undefined)
+  }
+  if (isRegistered(path)) load()
   else
     screensReady().then(
-      () => (isRegistered(path) ? loadScreen(path).catch(() => undefined) : undefined),
+      () => (isRegistered(path) ? load() : undefined),
       () => undefined,
     )
 }
@@ -228,8 +251,9 @@ export function prefetchScreenWhenIdle(url: string): void {
 export function open(url: string, opts?: NavOptions): Promise<boolean> {
   // Relative to the screen that asks, whatever else is queued before it.
   const target = absoluteUrl(url)
-  // The chunk is asked for now, not once the navigations queued before this one are done.
-  prefetchScreen(target)
+  // The chunk (and the screen's first request) is asked for now, not once the navigations queued
+  // before this one are done.
+  prefetchScreen(target, { firstRequest: true })
   return serial(async () => {
     if (awaitsTable(target)) await tableLoaded()
     const t = resolveTarget(target, 'page', 'navigateTo')
@@ -247,7 +271,7 @@ export function open(url: string, opts?: NavOptions): Promise<boolean> {
 export function redirect(url: string, opts?: NavOptions): Promise<boolean> {
   // Relative to the screen that asks, whatever else is queued before it.
   const target = absoluteUrl(url)
-  prefetchScreen(target)
+  prefetchScreen(target, { firstRequest: true })
   return serial(async () => {
     if (awaitsTable(target)) await tableLoaded()
     const t = resolveTarget(target, 'page', 'redirectTo')
@@ -271,7 +295,7 @@ export function redirect(url: string, opts?: NavOptions): Promise<boolean> {
 export function relaunch(url: string, opts?: NavOptions): Promise<boolean> {
   // Relative to the screen that asks, whatever else is queued before it.
   const target = absoluteUrl(url)
-  prefetchScreen(target)
+  prefetchScreen(target, { firstRequest: true })
   return serial(async () => {
     if (awaitsTable(target)) await tableLoaded()
     const t = resolveTarget(target, 'any', 'reLaunch')
@@ -292,7 +316,7 @@ export function relaunch(url: string, opts?: NavOptions): Promise<boolean> {
 export function switchTab(url: string, opts?: NavOptions): Promise<boolean> {
   // Relative to the screen that asks, whatever else is queued before it.
   const target = absoluteUrl(url)
-  prefetchScreen(target)
+  prefetchScreen(target, { firstRequest: true })
   return serial(async () => {
     if (awaitsTable(target)) await tableLoaded()
     const t = resolveTarget(target, 'tab', 'switchTab')
