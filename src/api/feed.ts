@@ -59,16 +59,31 @@ const DRAWN_FIELDS = new Set([
   'remain_num',
 ])
 
-/** A block with every drawn field a text or a number; nested records and lists are read the same way. */
+/**
+ * A block with every drawn field a text or a number; nested records and lists are read the same
+ * way. What needs no change is handed back as it came (the answer is parsed afresh), so that a
+ * long feed of sound blocks costs a look at each field and no copy of any.
+ */
 function cleanBlock(value: unknown, depth = 0): unknown {
   if (depth > 8) return value
-  if (Array.isArray(value)) return value.map((v) => cleanBlock(v, depth + 1))
-  if (!isRecord(value)) return value
-  const out: Record<string, unknown> = {}
-  for (const [key, v] of Object.entries(value)) {
-    out[key] = v !== null && typeof v === 'object' ? (DRAWN_FIELDS.has(key) ? '' : cleanBlock(v, depth + 1)) : v
+  if (Array.isArray(value)) {
+    let out: unknown[] | null = null
+    value.forEach((v, i) => {
+      const c = cleanBlock(v, depth + 1)
+      if (c !== v) (out ??= value.slice())[i] = c
+    })
+    return out ?? value
   }
-  return out
+  if (!isRecord(value)) return value
+  let out: Record<string, unknown> | null = null
+  for (const key in value) {
+    if (!Object.prototype.hasOwnProperty.call(value, key)) continue
+    const v = value[key]
+    if (v === null || typeof v !== 'object') continue
+    const c = DRAWN_FIELDS.has(key) ? '' : cleanBlock(v, depth + 1)
+    if (c !== v) (out ??= { ...value })[key] = c
+  }
+  return out ?? value
 }
 
 function readFeed(d: unknown): Feed | undefined {

@@ -1,6 +1,7 @@
 import { timeouts } from '../config/app'
 import { encodeForm, withQuery } from './query'
 import { takeFirstAnswer } from './firstAnswer'
+import { nextTask } from './tasks'
 
 export interface HttpAnswer<T = any> {
   statusCode: number
@@ -22,7 +23,7 @@ export interface RequestOptions {
 
 type Transport = (opts: RequestOptions) => Promise<HttpAnswer>
 
-function headersOf(res: Response): Record<string, string> {
+function headersOf(res: Pick<Response, 'headers'>): Record<string, string> {
   const h: Record<string, string> = {}
   res.headers.forEach((v, k) => (h[k] = v))
   return h
@@ -47,6 +48,15 @@ async function withTimeout<T>(ms: number, run: (signal: AbortSignal) => Promise<
   } finally {
     clearTimeout(timer)
   }
+}
+
+/**
+ * An answer that was there before it was asked for reaches the asker in a task of its own, as one
+ * from the network does: what the asker does with it never joins the task that asked (a screen's
+ * building, say), which would make one long task of both.
+ */
+function handedOver<T>(answer: T): Promise<T> {
+  return nextTask().then(() => answer)
 }
 
 /** An answer already on its way, given up on when the signal aborts (its request cannot be). */
@@ -82,7 +92,7 @@ const fetchTransport: Transport = (opts) => {
   const { method, url, header, body } = wireOf(opts)
   const early = takeFirstAnswer(url, method, header, body)
   return withTimeout(opts.timeout ?? timeouts.request, async (signal) => {
-    const res = await (early ? untilAborted(early, signal) : fetch(url, { method, headers: header, body, signal }))
+    const res = await (early ? untilAborted(early, signal).then(handedOver) : fetch(url, { method, headers: header, body, signal }))
     const text = await res.text()
     return { statusCode: res.status, header: headersOf(res), data: parseBody(text) }
   })
@@ -151,7 +161,7 @@ export function request<T = any>(opts: RequestOptions): Promise<HttpAnswer<T>> {
   if (sent) {
     ahead.delete(key)
     clearTimeout(sent.drop)
-    return sent.answer as Promise<HttpAnswer<T>>
+    return sent.answer.then(handedOver) as Promise<HttpAnswer<T>>
   }
   return transport(opts) as Promise<HttpAnswer<T>>
 }
