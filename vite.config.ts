@@ -82,5 +82,20 @@ export default defineConfig({
     outDir: 'dist',
     assetsInlineLimit: 2048,
     chunkSizeWarningLimit: 400,
+    // Every browser the app runs in preloads modules itself: no polyfill to run at start.
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // What the entry script needs at start (the entry screen among it) is one file.
+            { name: 'index', tags: ['$initial'], priority: 10 },
+            // Vant's pieces that several lazy chunks share come as one file rather than one
+            // each: the toast alone asked for nineteen files, a request apiece on a busy phone.
+            { name: 'vant', test: /node_modules[\\/](vant|@vant)[\\/]/, minShareCount: 3 },
+          ],
+        },
+      },
+    },
   },
 })

@@ -20,7 +20,13 @@ export function firstRequestScript({ server, path, route }) {
   var route = ${opening}
   if (at !== '' && at !== route && at.indexOf(route + '?') !== 0) return
   var request = { url: ${server} + ${JSON.stringify(path)}, method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: '' }
-  request.answer = fetch(request.url, { method: request.method, headers: request.headers, body: request.body })
+  // The answer's body is read as soon as it comes, while the app's script is still busy, so that it
+  // is all there when the app takes it.
+  request.answer = fetch(request.url, { method: request.method, headers: request.headers, body: request.body }).then(function (res) {
+    return res.text().then(function (text) {
+      return { status: res.status, headers: res.headers, text: function () { return Promise.resolve(text) } }
+    })
+  })
   // Nobody's error until the app takes it: the app hears of a failure then.
   request.answer.catch(function () {})
   window.${FIRST_REQUEST_GLOBAL} = request

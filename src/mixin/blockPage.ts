@@ -278,8 +278,10 @@ export default defineComponent({
           this.applyFeed(reply.ok ? reply.data : undefined)
           if (reply.ok) this.feedState = 'ready'
           else if (!this.data_list.length) this.feedState = 'failed'
-          // The templates are the same for every goods4 block: asked once per feed.
-          if (reason === 'show' && this.data_list.some((entry) => holds(entry, 'goods4'))) this.get_goods_tml_list()
+          // The templates are the same for every goods4 block: asked once per feed, once the
+          // feed's first screenful is drawn (goods4 blocks sit further down).
+          if (reason === 'show' && this.data_list.some((entry) => holds(entry, 'goods4')))
+            this.later(0, () => this.get_goods_tml_list())
           return true
         },
         () => {

@@ -2,12 +2,15 @@
 // scripts/first-request.mjs); the HTTP client takes its answer in place of sending the same
 // request again. Taken once: the next request of the same kind goes out as any other.
 
+/** The answer as it came, its body read already. */
+export type FirstAnswer = Pick<Response, 'status' | 'headers' | 'text'>
+
 export interface FirstRequest {
   url: string
   method: string
   headers: Record<string, string>
   body: string
-  answer: Promise<Response>
+  answer: Promise<FirstAnswer>
 }
 
 declare global {
@@ -31,7 +34,7 @@ export function takeFirstAnswer(
   method: string,
   headers: Record<string, string>,
   body: string | undefined,
-): Promise<Response> | null {
+): Promise<FirstAnswer> | null {
   if (typeof window === 'undefined') return null
   const first = window.__tamsoryFirst
   if (!first || first.url !== url || first.method !== method || first.body !== (body ?? '') || !sameHeaders(first.headers, headers))

@@ -358,16 +358,19 @@ export function back(delta = 1, opts?: NavOptions & { fromHistory?: boolean }): 
 
 /**
  * Opens the app on an address: a tab opens as the only screen, another screen opens above the
- * entry screen, an address outside the table opens the entry screen.
+ * entry screen, an address outside the table opens the entry screen. `beforeScreen` is waited for
+ * once the screen's frame is drawn, before the screen is built (the app's start paints it first).
  */
-export function launch(url: string | null): Promise<void> {
+export function launch(url: string | null, opts: { beforeScreen?: () => Promise<unknown> } = {}): Promise<void> {
   return serial(async () => {
     if (url && awaitsTable(url)) await tableLoaded()
     const t = url ? resolveTarget(url, 'any', 'launch') : 'none'
     const first = typeof t !== 'string' && isTabRoute(t.route) ? t : { route: entryRoute, query: {} }
     // The page host draws the screen's frame meanwhile, so the app does not wait blank for it.
     navState.opening = first.route
-    const base = await makeEntry(first.route, first.query).finally(() => (navState.opening = ''))
+    const base = await Promise.resolve(opts.beforeScreen?.())
+      .then(() => makeEntry(first.route, first.query))
+      .finally(() => (navState.opening = ''))
     navState.stack.splice(0, navState.stack.length, base)
     navState.tabs.splice(0, navState.tabs.length, ...(isTabRoute(base.route) ? [base] : []))
     if (typeof t !== 'string' && !isTabRoute(t.route)) navState.stack.push(await makeEntry(t.route, t.query))
