@@ -3,6 +3,8 @@ import { editionTraits, type EditionTraits } from '@/config/editions'
 import { memberInfo, type MemberInfo } from '@/api/member'
 import { tokenCheckLayered } from '@/api/session'
 import { feed, goodsTemplates, type FeedName, type Feed, type ContentBlock, type GoodsTemplate } from '@/api/feed'
+import type { OlderReply } from '@/api/client'
+import { nextTask } from '@/platform/tasks'
 import type { SessionRecord } from '@/utils/session'
 import { token as sessionToken, isSignedIn } from '@/utils/session'
 import { listenAddress, unlistenAddress, readPlace } from '@/utils/address'
@@ -274,22 +276,26 @@ export default defineComponent({
       const topic = o.topic && this.square_data !== '' ? this.square_data : undefined
       if (!this.data_list.length) this.feedState = 'loading'
       return feed(o.feed, topic).then(
-        (reply) => {
-          this.applyFeed(reply.ok ? reply.data : undefined)
-          if (reply.ok) this.feedState = 'ready'
-          else if (!this.data_list.length) this.feedState = 'failed'
-          // The templates are the same for every goods4 block: asked once per feed, once the
-          // feed's first screenful is drawn (goods4 blocks sit further down).
-          if (reason === 'show' && this.data_list.some((entry) => holds(entry, 'goods4')))
-            this.later(0, () => this.get_goods_tml_list())
-          return true
-        },
+        // The answer has been read and checked in this task: its blocks are drawn in the next,
+        // so that a long feed never makes one long task of both.
+        (reply) => nextTask().then(() => this.takeFeed(reply, reason)),
         () => {
           // What was drawn stays; with nothing drawn the screen says the feed could not be had.
           if (!this.data_list.length) this.feedState = 'failed'
           return false
         },
       )
+    },
+
+    /** Draws an answer of the screen's own feed; always true: an answer came. */
+    takeFeed(reply: OlderReply<Feed>, reason: 'load' | 'show' | 'refresh'): boolean {
+      this.applyFeed(reply.ok ? reply.data : undefined)
+      if (reply.ok) this.feedState = 'ready'
+      else if (!this.data_list.length) this.feedState = 'failed'
+      // The templates are the same for every goods4 block: asked once per feed, once the feed's
+      // first screenful is drawn (goods4 blocks sit further down).
+      if (reason === 'show' && this.data_list.some((entry) => holds(entry, 'goods4'))) this.later(0, () => this.get_goods_tml_list())
+      return true
     },
 
     /** The feed again, after a first load that failed. */

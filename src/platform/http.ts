@@ -51,9 +51,11 @@ async function withTimeout<T>(ms: number, run: (signal: AbortSignal) => Promise<
 }
 
 /**
- * An answer that was there before it was asked for reaches the asker in a task of its own, as one
- * from the network does: what the asker does with it never joins the task that asked (a screen's
- * building, say), which would make one long task of both.
+ * The page's first answer (the entry screen's feed, of any length), there before the app asked for
+ * it, reaches the app in a task of its own, as one from the network does: what the screen does
+ * with it never joins the task that built the screen, the app's start, which would make one long
+ * task of both. (An answer sent ahead of a tap is taken at once: the screen it opens draws it with
+ * its first frame.)
  */
 function handedOver<T>(answer: T): Promise<T> {
   return nextTask().then(() => answer)
@@ -161,7 +163,7 @@ export function request<T = any>(opts: RequestOptions): Promise<HttpAnswer<T>> {
   if (sent) {
     ahead.delete(key)
     clearTimeout(sent.drop)
-    return sent.answer.then(handedOver) as Promise<HttpAnswer<T>>
+    return sent.answer as Promise<HttpAnswer<T>>
   }
   return transport(opts) as Promise<HttpAnswer<T>>
 }
