@@ -30,6 +30,9 @@ async function openHub(page: Page): Promise<Locator> {
 
 const confirmDialog = (page: Page) => page.locator('.van-dialog__confirm').click()
 
+// Member 10001 is offered a red packet, which these walks close first.
+test.use({ demoOptions: { redPacket: true } })
+
 test('10001: the red packet, hub, KDZN transfer to 10002, withdrawal, the withdrawal log and a donation', async ({ page }) => {
   await signIn(page, '13800000001')
   const home = screen(page, 'pages/college')

@@ -11,6 +11,9 @@ const signIn = (page: Page, token: string, userid: number) =>
 // The stored message with a broken picture asks for "/x" on purpose: its handler must not run.
 test.use({ allowConsoleErrors: /Failed to load resource: the server responded with a status of 404 \(Not Found\) \(at http:\/\/127\.0\.0\.1:\d+\/x:/ })
 
+// Member 10001 is offered a red packet, which these walks close first.
+test.use({ demoOptions: { redPacket: true } })
+
 test('friends: from the asset tab to the list, a request sent and one accepted, a message to a friend', async ({ page }) => {
   await signIn(page, 'demo-token-10001', 10001)
   await page.goto(appUrl('pages/person'))

@@ -32,6 +32,9 @@ function registered(page: Page): Promise<WebSocket> {
 // A 1x1 PNG.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
+// Member 10001 is offered a red packet, which these walks close first.
+test.use({ demoOptions: { redPacket: true } })
+
 test('live chat: member and agent talk, a picture both ways, and a message sent while away shows once', async ({ page, browser, demo }) => {
   const mark = Date.now().toString(36)
   const errors: string[] = []

@@ -17,6 +17,9 @@ async function fromAssetTab(page: Page, entry: string) {
 
 test.use({ geolocation: { latitude: 31.2304, longitude: 121.4737 }, permissions: ['geolocation'] })
 
+// Member 10001 is offered a red packet, which these walks close first.
+test.use({ demoOptions: { redPacket: true } })
+
 test('notices: centre, team list, one team notice with its scripts removed', async ({ page }) => {
   await fromAssetTab(page, '消息中心')
   const centre = top(page, 'pagesC/pages/xiaoxilb')
