@@ -16,10 +16,16 @@ import tseslint from 'typescript-eslint'
 /** An import source that reaches one of the top-level src/ folders named by `names` (a regex). */
 const reaching = (/** @type {string} */ names) => `^(?:@/|(?:\\.\\./)+)(?:${names})(?:/|$)`
 
-/** Lower layers know nothing of the mixins, the components or the screens built on them. */
+/** Lower layers know nothing of the presentation parts, the mixins, the components or the screens built on them. */
 const NO_UPPER_LAYERS = {
-  regex: reaching('mixin|components|pages[A-Za-z0-9_-]*'),
-  message: 'platform, config, utils, api and store are below the mixins, components and screens: they must not import them.',
+  regex: reaching('ui|mixin|components|pages[A-Za-z0-9_-]*'),
+  message: 'platform, config, utils, api and store are below the parts, mixins, components and screens: they must not import them.',
+}
+
+/** The presentation parts draw what they are given: no server, store, mixin, component or screen. */
+const PARTS_ONLY = {
+  regex: reaching('api|store|mixin|components|pages[A-Za-z0-9_-]*'),
+  message: 'src/ui may import only from src/ui, src/utils, src/platform and src/config (and packages): a part is given its data.',
 }
 
 /** The platform layer is built on the config alone. */
@@ -121,6 +127,10 @@ export default defineConfig(
   {
     files: ['src/platform/**'],
     rules: boundaries([PLATFORM_ONLY]),
+  },
+  {
+    files: ['src/ui/**'],
+    rules: boundaries([PARTS_ONLY, ...NO_TRANSPORT]),
   },
   {
     files: ['src/pages*/**', 'src/components/**', 'src/mixin/**'],

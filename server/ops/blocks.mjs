@@ -68,7 +68,9 @@ export default defineOps({
     const offers = /** @type {Record<string, any>} */ (ctx.db.redpacket?.offers ?? {})
     const id = ctx.member ? String(ctx.member.member_id) : ''
     const offer = id && Object.prototype.hasOwnProperty.call(offers, id) ? offers[id] : null
-    return offer ? ctx.ok(offer, '') : ctx.fail('暂无红包')
+    // The offer stands until the member has opened the packet (receive_redpacket), not after.
+    const packet = ctx.db.assets?.redpackets?.[id]
+    return offer && !packet?.opened ? ctx.ok(offer, '') : ctx.fail('暂无红包')
   },
 
   'api index/goods_tml_list': (ctx) => ctx.ok(Array.isArray(ctx.db.goods_tml) ? ctx.db.goods_tml : []),

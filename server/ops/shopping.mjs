@@ -13,6 +13,24 @@ function allGoods(db) {
   return [...(Array.isArray(db.goods) ? db.goods : []), ...(Array.isArray(db.shop_goods) ? db.shop_goods : [])]
 }
 
+/**
+ * The class of `gcId` and every class below it in the class tree (its `lists`).
+ * @param {unknown} tree @param {string} gcId @returns {Set<string>}
+ */
+function classAndBelow(tree, gcId) {
+  const found = new Set([gcId])
+  /** @param {unknown} nodes @param {boolean} inside */
+  const walk = (nodes, inside) => {
+    for (const node of Array.isArray(nodes) ? nodes : []) {
+      const here = inside || String(node?.gc_id) === gcId
+      if (here) found.add(String(node.gc_id))
+      walk(node?.lists, here)
+    }
+  }
+  walk(tree, false)
+  return found
+}
+
 /** @param {any} db @param {unknown} id */
 function goodsById(db, id) {
   return allGoods(db).find((g) => String(g.goods_id) === String(id ?? '').trim()) ?? null
@@ -435,8 +453,12 @@ export default defineOps({
   'api goods/goods_list': (ctx) => {
     const f = ctx.fields
     let rows = allGoods(ctx.db)
-    // Class 0 is a store's every class.
-    if (f.gc_id && f.gc_id !== '0') rows = rows.filter((g) => String(g.gc_id ?? 1) === f.gc_id)
+    // Class 0 is a store's every class; any other class finds its own goods and those of the
+    // classes under it, as the categories' tree holds them.
+    if (f.gc_id && f.gc_id !== '0') {
+      const classes = classAndBelow(ctx.db.goods_classes, f.gc_id)
+      rows = rows.filter((g) => classes.has(String(g.gc_id ?? 1)))
+    }
     if (f.store_id !== undefined) rows = rows.filter((g) => String(g.store_id) === f.store_id)
     if (f.keyword) rows = rows.filter((g) => String(g.goods_name).includes(f.keyword) || String(g.goods_jingle ?? '').includes(f.keyword))
     if (f.groupbuy === '1') rows = rows.filter((g) => g.groupbuy === 1)

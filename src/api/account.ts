@@ -1,8 +1,10 @@
 import serverUrl from '@/config/server'
 import { request } from '@/platform/http'
+import { asAppWork, currentScreen, ownedBy } from '@/platform/owner'
+import { removeStorageSync } from '@/platform/storage'
 import { protectedFields, postSettled } from '@/utils/zql'
 import { MD5, encrypt } from '@/utils/crypto'
-import { token } from '@/utils/session'
+import { signOut, token } from '@/utils/session'
 import { isRecord, textOf } from '@/utils/values'
 import { callMain, callOlder, readMain, signed, anything, record, RequestFailed, type Reply, type OlderReply } from './client'
 
@@ -103,11 +105,19 @@ export function bindMobileStep2(mobile: string, authCode: string, password: stri
 }
 
 /**
- * Signs the token out on the server. Any answer counts, whatever it says; only a request that
- * brought no answer rejects (after the request layer's toast), and then the member stays in.
+ * Signs the token out on the server and then here (the stored records and the session). Any
+ * answer counts, whatever it says; only a request that brought no answer rejects (after the
+ * request layer's toast), and then the member stays in. The server ends the token whether or not
+ * the member waits for it, so the session ends with its answer even once the asking screen has
+ * gone; only what the screen does next is the screen's, and comes to nothing then.
  */
 export async function logout(): Promise<void> {
-  await postSettled(LOGOUT_PATH + encodeURIComponent(token()), {})
+  const asking = currentScreen()
+  const ended = asAppWork(() => postSettled(LOGOUT_PATH + encodeURIComponent(token()), {})).then(() => {
+    removeStorageSync('loginUser')
+    signOut()
+  })
+  await ownedBy(asking, ended, LOGOUT_PATH)
 }
 
 /** The address of the member's invitation QR picture. */

@@ -1,6 +1,6 @@
-import { callMain, anything, readMain, record, signed, type Reply } from './client'
-import { postSettled, type FormData } from '@/utils/zql'
-import { isRecord, listOf, textOf, type Rec } from '@/utils/values'
+import { callMain, callAnyStatus, anything, record, signed, type Reply } from './client'
+import { type FormData } from '@/utils/zql'
+import { listOf, textOf, type Rec } from '@/utils/values'
 
 // News articles: the categories, the list and the article page, comments, and the member's own
 // articles with the editor's save.
@@ -95,10 +95,8 @@ function categoriesOf(v: unknown): ArticleCategory[] {
  * The categories. The list is taken as the answer gives it, whatever its status: a category
  * answer that holds no list means no categories, not a failure.
  */
-export async function articleCategories(forPicker = false): Promise<Reply<ArticleCategory[]>> {
-  const res = await postSettled(CATEGORIES, forPicker ? { cat: 'cat' } : {})
-  const reply = readMain(res, () => [])
-  return { ...reply, data: categoriesOf(isRecord(res.data) ? res.data.data : undefined) }
+export function articleCategories(forPicker = false): Promise<Reply<ArticleCategory[]>> {
+  return callAnyStatus(CATEGORIES, forPicker ? { cat: 'cat' } : {}, categoriesOf)
 }
 
 /** One page of a category's articles; `after` is the id of the last article shown (further pages). */

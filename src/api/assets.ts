@@ -1,5 +1,6 @@
 import {
   anything,
+  callAnyStatus,
   callMain,
   callOlder,
   readMain,
@@ -59,9 +60,12 @@ export interface BalanceSummary {
   [field: string]: unknown
 }
 
-/** The figures of the wallet hub; the server reads the token from the address. */
-export function balanceSummary(): Promise<Reply<BalanceSummary>> {
-  return callMain(tokenInPath(BALANCE_PATH), {}, record<BalanceSummary>())
+/**
+ * The figures of the wallet hub; the server reads the token from the address. Read whatever the
+ * status; null when the answer holds no figures (the hub then keeps those it shows).
+ */
+export function balanceSummary(): Promise<Reply<BalanceSummary | null>> {
+  return callAnyStatus(tokenInPath(BALANCE_PATH), {}, (d) => record<BalanceSummary>()(d) ?? null)
 }
 
 /** Leaves the ranking; `msg` is shown whatever the status. */

@@ -82,6 +82,18 @@ export function readOlder<T>(res: Answer, read: Reader<T>): OlderReply<T> {
   return { ok: true, code, msg, data, hasmore, login }
 }
 
+/**
+ * A main-family answer whose screen tests no status: any record the server sent is its answer,
+ * with whatever status or none, and `read` takes what it can from `data` (a missing one too).
+ * Only a body that is no record at all has nothing to read. `data` is always what `read` made.
+ */
+export function readAnyStatus<T>(res: Answer, read: (data: unknown) => T): Reply<T> {
+  const body: unknown = res.data
+  if (!isRecord(body)) return unusableAnswer()
+  const status = numberOf(body.status, -1)
+  return { ok: status === 1, status, msg: messageOf(body.msg), data: read(body.data) }
+}
+
 /** The fields with the member's token added (as `token`), unless the caller gave one. */
 export function signed(fields: FormData = {}): FormData {
   return 'token' in fields ? fields : { ...fields, token: token() || undefined }
@@ -95,6 +107,16 @@ export async function callMain<T>(path: string, fields: FormData, read: Reader<T
 /** A main-family GET without the request layer's rules. */
 export async function getMain<T>(path: string, fields: FormData, read: Reader<T>): Promise<Reply<T>> {
   return readMain(await getSettled(path, fields), read)
+}
+
+/** A main-family request through the request layer whose answer is read whatever its status. */
+export async function callAnyStatus<T>(path: string, fields: FormData, read: (data: unknown) => T): Promise<Reply<T>> {
+  return readAnyStatus(await postSettled(path, fields), read)
+}
+
+/** A main-family GET without the request layer's rules whose answer is read whatever its status. */
+export async function getAnyStatus<T>(path: string, fields: FormData, read: (data: unknown) => T): Promise<Reply<T>> {
+  return readAnyStatus(await getSettled(path, fields), read)
 }
 
 /** An older-family request; the token travels as `key`, which these paths keep. */

@@ -1,5 +1,5 @@
 import { callMain, callOlder, signed, record, recordList, type Reply, type OlderReply } from './client'
-import { isRecord } from '@/utils/values'
+import { isRecord, withTextFields } from '@/utils/values'
 import { FEEDS, type FeedName } from './feedPaths'
 
 // The server-composed block pages and what they offer around the blocks.
@@ -59,40 +59,13 @@ const DRAWN_FIELDS = new Set([
   'remain_num',
 ])
 
-/**
- * A block with every drawn field a text or a number; nested records and lists are read the same
- * way. What needs no change is handed back as it came (the answer is parsed afresh), so that a
- * long feed of sound blocks costs a look at each field and no copy of any.
- */
-function cleanBlock(value: unknown, depth = 0): unknown {
-  if (depth > 8) return value
-  if (Array.isArray(value)) {
-    let out: unknown[] | null = null
-    value.forEach((v, i) => {
-      const c = cleanBlock(v, depth + 1)
-      if (c !== v) (out ??= value.slice())[i] = c
-    })
-    return out ?? value
-  }
-  if (!isRecord(value)) return value
-  let out: Record<string, unknown> | null = null
-  for (const key in value) {
-    if (!Object.prototype.hasOwnProperty.call(value, key)) continue
-    const v = value[key]
-    if (v === null || typeof v !== 'object') continue
-    const c = DRAWN_FIELDS.has(key) ? '' : cleanBlock(v, depth + 1)
-    if (c !== v) (out ??= { ...value })[key] = c
-  }
-  return out ?? value
-}
-
 function readFeed(d: unknown): Feed | undefined {
   if (!isRecord(d) || !Array.isArray(d.special)) return undefined
   const info = d.special_info
   const name = isRecord(info) ? info.special_name : undefined
   return {
     // A block is a record; anything else in the list could not be drawn.
-    blocks: d.special.filter(isRecord).map((b) => cleanBlock(b)) as ContentBlock[],
+    blocks: d.special.filter(isRecord).map((b) => withTextFields(b, DRAWN_FIELDS)) as ContentBlock[],
     title: typeof name === 'string' || typeof name === 'number' ? String(name) : null,
   }
 }

@@ -1,4 +1,4 @@
-import { callMain, readMain, anything, type Reply } from './client'
+import { callMain, callAnyStatus, readMain, anything, type Reply } from './client'
 import { postSettled, type FormData } from '@/utils/zql'
 import { token } from '@/utils/session'
 import { isRecord, listOf } from '@/utils/values'
@@ -70,8 +70,9 @@ function listed<T>(d: unknown): Listed<T> | undefined {
   return { list: Array.isArray(d.list) ? (listOf(d.list) as T[]) : null }
 }
 
+/** The friends, read whatever the status: an answer without a list shows no rows. */
 export function friendList(): Promise<Reply<Listed<FriendEntry>>> {
-  return callMain(FRIEND_LIST_PATH, withToken({}), (d) => listed<FriendEntry>(d))
+  return callAnyStatus(FRIEND_LIST_PATH, withToken({}), (d) => listed<FriendEntry>(d) ?? { list: null })
 }
 
 /** One page of requests; the page count (`total_num`) stands at the answer's top level. */

@@ -1,6 +1,6 @@
 import { callMain, callOlder, getMain, signed, anything, record, type Reply, type OlderReply } from './client'
 import { getSettled } from '@/utils/zql'
-import { isRecord, listOf } from '@/utils/values'
+import { isRecord, listOf, withTextFields } from '@/utils/values'
 import type { goods_list_item } from '@/utils/goods/sku'
 
 // Goods: the detail of one goods, its description, favourites and the goods lists.
@@ -28,16 +28,45 @@ export interface goods_detail {
   [field: string]: unknown
 }
 
-const detailOf = record<goods_detail>((d) =>
-  isRecord(d.goods_info)
+// Fields the goods page shows as texts or uses as picture addresses: a record or a list sent
+// there is read as empty rather than drawn as JSON or "[object Object]".
+const GOODS_PAGE_FIELDS = new Set([
+  'goods_name',
+  'goods_jingle',
+  'goods_price',
+  'goods_promotion_price',
+  'price',
+  'goods_marketprice',
+  'vip_price',
+  'vip_price2',
+  'groupbuy_price',
+  'member_limit',
+  'is_company',
+  'integral_extend',
+  'activity_name',
+  'button_name',
+  'goods_freight',
+  'goods_salenum',
+  'goods_storage',
+  'share',
+  'goods_image',
+  'share_image',
+  'store_name',
+  'all',
+  'getGood_percent',
+])
+
+const detailOf = record<goods_detail>((raw) => {
+  const d = withTextFields(raw, GOODS_PAGE_FIELDS) as Record<string, unknown>
+  return isRecord(d.goods_info)
     ? ({
         ...d,
         goods_info: d.goods_info,
         store_info: isRecord(d.store_info) ? d.store_info : {},
         goods_evaluate_info: isRecord(d.goods_evaluate_info) ? d.goods_evaluate_info : {},
       } as goods_detail)
-    : undefined,
-)
+    : undefined
+})
 
 export function goodsDetail(goodsId: string, token?: string): Promise<Reply<goods_detail>> {
   return callMain(GOODS_DETAIL_PATH + '&goods_id=' + encodeURIComponent(goodsId), token === undefined ? signed() : { token }, detailOf)

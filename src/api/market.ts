@@ -1,7 +1,7 @@
 import { MD5, encrypt } from '@/utils/crypto'
 import { protectedFields, type FormData } from '@/utils/zql'
 import { listOf } from '@/utils/values'
-import { callMain, signed, anything, record, type Reply } from './client'
+import { callAnyStatus, callMain, signed, anything, record, type Reply } from './client'
 
 // The points market: buy requests, the trading hall, the member's own orders, vouchers and
 // appeals. The server owns every order and its state; these functions only carry the operations.
@@ -97,12 +97,10 @@ function pageOf<T>(d: Record<string, unknown>): MarketPage<T> {
   return { list: listOf(d.list).filter((r) => 'id' in r) as T[], total_num: d.total_num ?? 0 }
 }
 
-export function marketSettings(): Promise<Reply<MarketSettings>> {
-  return callMain(
-    MARKET_PATHS.setting_config,
-    signed(),
-    record((d) => ({ a2: d.a2, a7: d.a7, a8: d.a8 })),
-  )
+/** Today's price and the sell settings, read whatever the status; null when the answer holds none. */
+export function marketSettings(): Promise<Reply<MarketSettings | null>> {
+  const read = record((d) => ({ a2: d.a2, a7: d.a7, a8: d.a8 }))
+  return callAnyStatus(MARKET_PATHS.setting_config, signed(), (d) => read(d) ?? null)
 }
 
 /** Posts a buy request for `number` points; the password travels in this body only. */

@@ -1,7 +1,7 @@
-import { callMain, getMain, signed, anything, record, type Reply } from './client'
+import { callAnyStatus, callMain, getAnyStatus, signed, anything, record, type Reply } from './client'
 import { PLAN_PAY_PATH, type payment_option } from './payment'
 import { token } from '@/utils/session'
-import { isRecord, listOf, numberOf, textOf } from '@/utils/values'
+import { field, isRecord, listOf, numberOf, textOf } from '@/utils/values'
 
 // The part-time task plan (server area `mvop_plan`) and the real-name application. The plan is
 // always plan 1. Amounts stay the texts the server sent: they are shown, never computed.
@@ -46,18 +46,24 @@ function task(row: Record<string, unknown>): PlanTask {
   }
 }
 
-const planState = record<PlanState>((d) => ({
-  type: numberOf(d.type, -1),
-  msg: textOf(d.msg),
-  amount: textOf(d.amount, '0'),
-  member_level: textOf(d.member_level),
-  preparatory_amount: textOf(d.preparatory_amount, '0'),
-  task_list: listOf(d.task_list).map(task),
-}))
+const planState = (d: unknown): PlanState | null =>
+  isRecord(d)
+    ? {
+        type: numberOf(d.type, -1),
+        msg: textOf(d.msg),
+        amount: textOf(d.amount, '0'),
+        member_level: textOf(d.member_level),
+        preparatory_amount: textOf(d.preparatory_amount, '0'),
+        task_list: listOf(d.task_list).map(task),
+      }
+    : null
 
-/** The member's plan state: a GET of its own, the token in the query. */
-export function planInfo(): Promise<Reply<PlanState>> {
-  return getMain(PLAN_INFO_PATH, { id: PLAN_ID, token: token() }, planState)
+/**
+ * The member's plan state: a GET of its own, the token in the query, read whatever the status.
+ * Null when the answer holds no state (a lapsed token, say): the screen then stays as it is.
+ */
+export function planInfo(): Promise<Reply<PlanState | null>> {
+  return getAnyStatus(PLAN_INFO_PATH, { id: PLAN_ID, token: token() }, planState)
 }
 
 /** Activates a ready task; `msg` says how it went. */
@@ -83,9 +89,12 @@ const planOffer = record<PlanOffer>((d) => ({
   nums: names(d.num_list, 'num'),
 }))
 
-/** The levels a plan order may be created for; the token travels in the query, as the server reads it. */
-export function createOrderInfo(): Promise<Reply<PlanOffer>> {
-  return callMain(CREATE_ORDER_INFO_PATH + '&token=' + encodeURIComponent(token()), {}, planOffer)
+/**
+ * The levels a plan order may be created for; the token travels in the query, as the server reads
+ * it. Read whatever the status; null when the answer holds no offer (the lists then stay).
+ */
+export function createOrderInfo(): Promise<Reply<PlanOffer | null>> {
+  return callAnyStatus(CREATE_ORDER_INFO_PATH + '&token=' + encodeURIComponent(token()), {}, (d) => planOffer(d) ?? null)
 }
 
 export interface PlanOrder {
@@ -108,14 +117,17 @@ export interface PlanPayment {
 
 export const NO_SUCH_ORDER = '没有该订单'
 
-const planPayment = record<PlanPayment>((d) => ({
-  pay_amount: textOf(d.pay_amount, '0'),
-  payment_list: listOf(d.payment_list) as payment_option[],
-}))
+const planPayment = (d: unknown): PlanPayment => ({
+  pay_amount: textOf(field(d, 'pay_amount'), '0'),
+  payment_list: listOf(field(d, 'payment_list')) as payment_option[],
+})
 
-/** What the order costs and how it may be paid: a GET of its own. */
+/**
+ * What the order costs and how it may be paid: a GET of its own, read whatever the status (the
+ * screen looks only for the message of an unknown order).
+ */
 export function payOrderInfo(paySn: string): Promise<Reply<PlanPayment>> {
-  return getMain(PAY_ORDER_INFO_PATH, { token: token(), pay_sn: paySn }, planPayment)
+  return getAnyStatus(PAY_ORDER_INFO_PATH, { token: token(), pay_sn: paySn }, planPayment)
 }
 
 /** Pays the plan order from the balance; the password travels in this request's body only. */

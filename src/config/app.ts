@@ -6,7 +6,7 @@ export const appIdentity = {
 
 export const windowStyle = {
   navigationBarTextStyle: 'black',
-  navigationBarBackgroundColor: '#FFFFFF',
+  navigationBarBackgroundColor: 'var(--tm-surface)',
   navigationStyle: 'default',
   statusBarStyle: 'dark',
 } as const
@@ -25,11 +25,13 @@ export interface TabItem {
   selectedIconPath: string
 }
 
+// The tab bar's colours are the theme's (styles/theme.css): the bar draws them as inline styles,
+// where a var() reads the edition's values.
 export const tabBar = {
-  color: '#7A7E83',
-  selectedColor: '#458B00',
-  borderStyle: 'rgba(0,0,0,0.4)',
-  backgroundColor: '#FFFFFF',
+  color: 'var(--tm-tab-text)',
+  selectedColor: 'var(--tm-brand)',
+  borderStyle: 'var(--tm-tab-line)',
+  backgroundColor: 'var(--tm-surface)',
   height: 50,
   list: [
     { pagePath: 'pages/college', text: '首页', iconPath: 'static/xq/qo1.png', selectedIconPath: 'static/xq/qo2.png' },

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { currentScreen, onScreenClosed, type Screen } from './owner'
 import { loadingPart } from './parts'
 
 type Vant = typeof import('./vantFeedback')
@@ -55,6 +56,12 @@ export interface ToastOptions {
 
 let current: 'toast' | 'loading' | null = null
 let timer: ReturnType<typeof setTimeout> | null = null
+/** The screen the loading indicator shows for: its answer would have hidden it. */
+let loadingFor: Screen | undefined
+
+onScreenClosed((screen) => {
+  if (current === 'loading' && loadingFor === screen) hideLoading()
+})
 
 function track(kind: 'toast' | 'loading', duration: number): void {
   current = kind
@@ -83,6 +90,7 @@ export function hideToast(): void {
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
   withVant((v) => v.showLoadingToast({ message: opts.title ?? '', duration: 0, forbidClick: !!opts.mask }))
   track('loading', 0)
+  loadingFor = currentScreen()
 }
 
 /** Closes the loading indicator, but not a toast that has taken its place. */
@@ -116,9 +124,9 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
         message: opts.content ?? '',
         showCancelButton: opts.showCancel !== false,
         cancelButtonText: opts.cancelText ?? '取消',
-        cancelButtonColor: opts.cancelColor || '#000000',
+        cancelButtonColor: opts.cancelColor || 'var(--tm-dialog-cancel)',
         confirmButtonText: opts.confirmText ?? '确定',
-        confirmButtonColor: opts.confirmColor || '#007aff',
+        confirmButtonColor: opts.confirmColor || 'var(--tm-dialog-confirm)',
         messageAlign: 'center',
       })
       .then(

@@ -1,4 +1,5 @@
 import type { App, ComponentPublicInstance } from 'vue'
+import { actAs, screenOf } from './owner'
 
 // Screen life-cycle hooks, written as component options beside Vue's own and merged like them:
 // mixin hooks first, then the component's.
@@ -33,9 +34,16 @@ export function installHookMerging(app: App): void {
   }
 }
 
-/** Runs every merged handler of a hook on the instance; answers the last value one gave. */
+/**
+ * Runs every merged handler of a hook on the instance; answers the last value one gave. A screen's
+ * hooks run as that screen's work: what they send belongs to it, whichever screen is on top.
+ */
 export function callHook(instance: ComponentPublicInstance | null | undefined, name: string, ...args: unknown[]): unknown {
   if (!instance) return undefined
+  return actAs(screenOf(instance), () => runHandlers(instance, name, args))
+}
+
+function runHandlers(instance: ComponentPublicInstance, name: string, args: unknown[]): unknown {
   const h = (instance.$options as Record<string, unknown>)[name]
   const list = (Array.isArray(h) ? h : h ? [h] : []) as ((...a: unknown[]) => unknown)[]
   let result: unknown

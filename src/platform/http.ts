@@ -2,6 +2,7 @@ import { timeouts } from '../config/app'
 import { encodeForm, withQuery } from './query'
 import { takeFirstAnswer } from './firstAnswer'
 import { nextTask } from './tasks'
+import { currentScreen, ownedBy } from './owner'
 
 export interface HttpAnswer<T = any> {
   statusCode: number
@@ -151,7 +152,11 @@ function keepAhead(opts: RequestOptions): void {
   ahead.set(key, { answer, drop })
 }
 
-/** Answers every HTTP answer, whatever its status code; rejects only when no answer came. */
+/**
+ * Answers every HTTP answer, whatever its status code; rejects only when no answer came. A request
+ * belongs to the screen it was sent for: once that screen has closed, it neither answers nor
+ * rejects, so none of the screen's code (nor the request layer's toasts for it) runs.
+ */
 export function request<T = any>(opts: RequestOptions): Promise<HttpAnswer<T>> {
   if (sendingAhead) {
     keepAhead(opts)
@@ -163,9 +168,9 @@ export function request<T = any>(opts: RequestOptions): Promise<HttpAnswer<T>> {
   if (sent) {
     ahead.delete(key)
     clearTimeout(sent.drop)
-    return sent.answer as Promise<HttpAnswer<T>>
+    return ownedBy(currentScreen(), sent.answer, opts.url) as Promise<HttpAnswer<T>>
   }
-  return transport(opts) as Promise<HttpAnswer<T>>
+  return ownedBy(currentScreen(), transport(opts), opts.url) as Promise<HttpAnswer<T>>
 }
 
 /** Tests start without answers sent ahead. */
@@ -184,8 +189,12 @@ export interface UploadOptions {
   timeout?: number
 }
 
-/** Multipart upload; the body comes back as text, as servers answer uploads with JSON text. */
+/** Multipart upload; the body comes back as text, as servers answer uploads with JSON text. Owned as `request`. */
 export function uploadFile(opts: UploadOptions): Promise<HttpAnswer<string>> {
+  return ownedBy(currentScreen(), sendUpload(opts), opts.url)
+}
+
+function sendUpload(opts: UploadOptions): Promise<HttpAnswer<string>> {
   const form = new FormData()
   for (const [k, v] of Object.entries(opts.formData ?? {})) {
     if (v === undefined || v === null) continue
@@ -204,7 +213,12 @@ export interface DownloadAnswer {
   blob: Blob
 }
 
+/** A file fetched whole; owned as `request`. */
 export function downloadFile(opts: { url: string; timeout?: number }): Promise<DownloadAnswer> {
+  return ownedBy(currentScreen(), fetchFile(opts), opts.url)
+}
+
+function fetchFile(opts: { url: string; timeout?: number }): Promise<DownloadAnswer> {
   return withTimeout(opts.timeout ?? timeouts.downloadFile, async (signal) => {
     const res = await fetch(opts.url, { signal })
     const blob = await res.blob()

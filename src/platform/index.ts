@@ -7,6 +7,7 @@ import { bindHistory, startAddress } from './history'
 import { nextPaint, nextTask } from './tasks'
 
 export * from './navigator'
+export { currentScreen, isClosed, ownedBy, runFor, screenOf, type Screen } from './owner'
 export * from './feedback'
 export * from './storage'
 export * from './events'

@@ -5,6 +5,7 @@ import { buildUrl, parseUrl, type Query } from './query'
 import { callHook } from './hooks'
 import { isRegistered, loadScreen, screensReady } from './registry'
 import { sendAhead } from './http'
+import { bindInstance, closeScreen, currentScreen, isClosed, screensChanged, setTopScreen } from './owner'
 
 export interface PageEntry {
   id: number
@@ -59,12 +60,15 @@ export function onNavChange(fn: (c: NavChange) => void): () => void {
 }
 
 function notify(change: NavChange): void {
+  screensChanged()
   for (const fn of [...listeners]) fn(change)
 }
 
 export function topEntry(): PageEntry | undefined {
   return navState.stack[navState.stack.length - 1]
 }
+
+setTopScreen(topEntry)
 
 export function isTabRoute(route: string): boolean {
   return hasFlag(findRoute(route), 'T')
@@ -120,9 +124,11 @@ async function makeEntry(route: string, query: Query): Promise<PageEntry> {
   }) as PageEntry
 }
 
+/** The screen leaves for good: after its unload hook, its requests and timers come to nothing. */
 function unload(entry: PageEntry): void {
   if (entry.instance && entry.loaded) callHook(entry.instance, 'onUnload')
   entry.loaded = false
+  closeScreen(entry)
 }
 
 function hide(entry: PageEntry | undefined): void {
@@ -147,6 +153,10 @@ function done(opts: NavOptions | undefined): true {
 }
 
 type Check = { route: string; query: Query } | string
+
+// A navigation asked for by a screen (its answer, its timer, a tap on it) that has closed by the
+// time the navigation's turn comes does not happen: it would move the screen the member went to.
+const ASKER_CLOSED = 'fail the screen that asked has closed'
 
 /**
  * A path without a leading "/" names a screen relative to the folder of the screen on top
@@ -247,14 +257,25 @@ export function prefetchScreenWhenIdle(url: string): void {
   requestIdleCallback(() => prefetchScreen(target), { timeout: IDLE_PREFETCH_TIMEOUT_MS })
 }
 
-/** Opens a screen on top. Fails for a tab route or a route outside the table. */
+// Opens on their way, by address. A second tap on what opens a screen, before that screen is up,
+// is the same open: it joins the first instead of stacking a second screen of the same address.
+const opening = new Map<string, Promise<boolean>>()
+
+/**
+ * Opens a screen on top. Fails for a tab route or a route outside the table. While an open of the
+ * same address is on its way, another opens nothing more: it settles (and calls back) as that one.
+ */
 export function open(url: string, opts?: NavOptions): Promise<boolean> {
   // Relative to the screen that asks, whatever else is queued before it.
   const target = absoluteUrl(url)
+  const onItsWay = opening.get(target)
+  if (onItsWay) return onItsWay.then((ok) => (ok ? done(opts) : fail(opts, `navigateTo:fail "${target}" did not open`)))
   // The chunk (and the screen's first request) is asked for now, not once the navigations queued
   // before this one are done.
   prefetchScreen(target, { firstRequest: true })
-  return serial(async () => {
+  const asker = currentScreen()
+  const run = serial(async () => {
+    if (isClosed(asker)) return fail(opts, `navigateTo:${ASKER_CLOSED}`)
     if (awaitsTable(target)) await tableLoaded()
     const t = resolveTarget(target, 'page', 'navigateTo')
     if (typeof t === 'string') return fail(opts, t)
@@ -265,6 +286,12 @@ export function open(url: string, opts?: NavOptions): Promise<boolean> {
     notify({ kind: 'open', removed: 0, fromHistory: false })
     return done(opts)
   })
+  opening.set(target, run)
+  const settled = () => {
+    if (opening.get(target) === run) opening.delete(target)
+  }
+  run.then(settled, settled)
+  return run
 }
 
 /** Replaces the top screen. */
@@ -272,7 +299,9 @@ export function redirect(url: string, opts?: NavOptions): Promise<boolean> {
   // Relative to the screen that asks, whatever else is queued before it.
   const target = absoluteUrl(url)
   prefetchScreen(target, { firstRequest: true })
+  const asker = currentScreen()
   return serial(async () => {
+    if (isClosed(asker)) return fail(opts, `redirectTo:${ASKER_CLOSED}`)
     if (awaitsTable(target)) await tableLoaded()
     const t = resolveTarget(target, 'page', 'redirectTo')
     if (typeof t === 'string') return fail(opts, t)
@@ -296,7 +325,9 @@ export function relaunch(url: string, opts?: NavOptions): Promise<boolean> {
   // Relative to the screen that asks, whatever else is queued before it.
   const target = absoluteUrl(url)
   prefetchScreen(target, { firstRequest: true })
+  const asker = currentScreen()
   return serial(async () => {
+    if (isClosed(asker)) return fail(opts, `reLaunch:${ASKER_CLOSED}`)
     if (awaitsTable(target)) await tableLoaded()
     const t = resolveTarget(target, 'any', 'reLaunch')
     if (typeof t === 'string') return fail(opts, t)
@@ -317,7 +348,9 @@ export function switchTab(url: string, opts?: NavOptions): Promise<boolean> {
   // Relative to the screen that asks, whatever else is queued before it.
   const target = absoluteUrl(url)
   prefetchScreen(target, { firstRequest: true })
+  const asker = currentScreen()
   return serial(async () => {
+    if (isClosed(asker)) return fail(opts, `switchTab:${ASKER_CLOSED}`)
     if (awaitsTable(target)) await tableLoaded()
     const t = resolveTarget(target, 'tab', 'switchTab')
     if (typeof t === 'string') return fail(opts, t)
@@ -342,7 +375,10 @@ export function switchTab(url: string, opts?: NavOptions): Promise<boolean> {
 
 /** Goes back by `delta` screens; the bottom screen always stays. */
 export function back(delta = 1, opts?: NavOptions & { fromHistory?: boolean }): Promise<boolean> {
+  // The browser's own back button is the member's, whatever screen was on top when it was pressed.
+  const asker = opts?.fromHistory ? undefined : currentScreen()
   return serial(async () => {
+    if (isClosed(asker)) return fail(opts, `navigateBack:${ASKER_CLOSED}`)
     const n = Math.min(Math.max(1, Math.floor(delta) || 1), navState.stack.length - 1)
     if (n < 1) return fail(opts, 'navigateBack:fail cannot navigate back at first page')
     const gone = navState.stack.splice(navState.stack.length - n, n)
@@ -381,6 +417,7 @@ export function launch(url: string | null, opts: { beforeScreen?: () => Promise<
 /** Called by the page host once a screen's root component exists, before it mounts. */
 export function attachPage(entry: PageEntry, instance: ComponentPublicInstance): void {
   entry.instance = markRaw(instance) as ComponentPublicInstance
+  bindInstance(instance, entry)
   entry.loaded = true
   callHook(instance, 'onLoad', { ...entry.query })
   if (topEntry() === entry) callHook(instance, 'onShow')
@@ -441,6 +478,7 @@ export function resetNavigator(): void {
   navState.tabs.splice(0)
   navState.opening = ''
   listeners.splice(0)
+  opening.clear()
   queue = Promise.resolve()
 }
 

@@ -1,5 +1,6 @@
 import { RequestFailed } from './zql'
 import type { ScreenTimers } from './timers'
+import { currentScreen, ownedBy } from '../platform/owner'
 
 // The form kit: what every button that sends something goes through.
 
@@ -12,6 +13,9 @@ export interface GuardOptions<T> {
  * Nothing is sent twice: while a request is in flight the guard refuses another, and after a
  * final success it refuses every other until its screen leaves. It is released when the request
  * settles, failures included. Bind `busy` to the button's loading state.
+ *
+ * A run belongs to the screen it was started on: once that screen has closed, the promise of the
+ * run never settles, so what the caller does after it (a back, a toast) does not happen elsewhere.
  */
 export class SubmitGuard {
   busy = false
@@ -21,19 +25,23 @@ export class SubmitGuard {
    * Runs `send` unless refused (then answers undefined). A `RequestFailed` has been told to the
    * member already and answers undefined too; any other error goes on to the caller.
    */
-  async run<T>(send: () => Promise<T>, options: GuardOptions<T> = {}): Promise<T | undefined> {
-    if (this.busy || this.done) return undefined
-    this.busy = true
-    try {
-      const result = await send()
-      if (options.final?.(result)) this.done = true
-      return result
-    } catch (err) {
-      if (err instanceof RequestFailed) return undefined
-      throw err
-    } finally {
-      this.busy = false
-    }
+  run<T>(send: () => Promise<T>, options: GuardOptions<T> = {}): Promise<T | undefined> {
+    if (this.busy || this.done) return Promise.resolve(undefined)
+    return ownedBy(currentScreen(), guarded(this, send, options), 'guard')
+  }
+}
+
+async function guarded<T>(guard: SubmitGuard, send: () => Promise<T>, options: GuardOptions<T>): Promise<T | undefined> {
+  guard.busy = true
+  try {
+    const result = await send()
+    if (options.final?.(result)) guard.done = true
+    return result
+  } catch (err) {
+    if (err instanceof RequestFailed) return undefined
+    throw err
+  } finally {
+    guard.busy = false
   }
 }
 

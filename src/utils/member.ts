@@ -1,4 +1,8 @@
-// How the member's record is shown on the profile, asset and password screens.
+import staticUrl from '@/config/static'
+import { textOf } from './values'
+
+// How the member's record is shown on the profile, asset and password screens, and a member's
+// picture wherever one is drawn.
 
 /** The real-name state: empty or 0 "未认证", 2 "审核中", any other value "已实名". */
 export function certificationText(state: unknown): string {
@@ -19,4 +23,12 @@ export function mayCertify(state: unknown): boolean {
 export function maskMobile(mobile: unknown): string {
   const text = typeof mobile === 'string' ? mobile : typeof mobile === 'number' ? String(mobile) : ''
   return text.replace(/\d{11}/, (run) => run.slice(0, 3) + '****' + run.slice(7))
+}
+
+/** The portrait drawn for a member who has no picture of their own. */
+export const DEFAULT_PORTRAIT = staticUrl + 'default_user_portrait.gif'
+
+/** A member's picture: the address the server gave, else the default portrait, never an empty picture. */
+export function memberAvatar(url: unknown): string {
+  return textOf(url).trim() || DEFAULT_PORTRAIT
 }

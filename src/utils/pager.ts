@@ -96,11 +96,11 @@ export class Pager<T = any> {
 
   /**
    * For screens that page on the platform's reach-bottom event: loads the next page, or says
-   * that there is nothing more when the list has ended after more than one page.
+   * that there is nothing more once the list has ended, a list of one page or none included.
    */
   reachBottom(): Promise<void> {
     if (this.finished) {
-      if (this.page > 1) showToast({ title: '没有更多数据了', icon: 'none' })
+      showToast({ title: '没有更多数据了', icon: 'none' })
       return Promise.resolve()
     }
     return this.next()

@@ -28,6 +28,9 @@ let store: Committer | null = null
 let inMemory: SessionRecord | null = null
 let toldNotKept = false
 
+/** Said when the server refuses a sign-in without saying why. */
+export const SIGN_IN_REFUSED = '登录失败，请稍后重试'
+
 /** Said once a visit when the phone would not keep the sign-in. */
 export const NOT_KEPT = '本机无法保存登录信息，本次使用期间保持登录'
 
@@ -73,7 +76,10 @@ export function signIn(record: SessionRecord): boolean {
   return kept
 }
 
-/** Signs the member out: the record goes; the store keeps its state, as the app always has. */
+/**
+ * Signs the member out: the record goes, then the store's copy of the token, which the store
+ * saves under "store" with the rest of its state (that rest stays).
+ */
 export function signOut(): void {
   inMemory = null
   try {
@@ -81,6 +87,7 @@ export function signOut(): void {
   } catch {
     // A storage that refuses removal has nothing we could read back either.
   }
+  store?.commit('setcode', undefined)
 }
 
 /** Drops a token the server called dead, so that later shows and reloads stop asking with it. */

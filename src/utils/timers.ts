@@ -1,17 +1,34 @@
+import { currentScreen, runFor, screenOf } from '../platform/owner'
+
 // Timers that belong to a screen (or a component on it): they are cleared when it leaves, so a
-// delayed back, redirect or tab switch never acts on the screen the member has since gone to.
+// delayed back, redirect or tab switch never acts on the screen the member has since gone to. Once
+// cleared for good they start nothing more: a timer asked for by an answer that came after the
+// owner left does nothing.
 
 type Handle = ReturnType<typeof setTimeout>
+/** Makes the function a timer calls from the one it was given, when the timer is set. */
+type Binder = (fn: () => void) => () => void
+
+const plain: Binder = (fn) => fn
+
+const FRAME_MS = 16
 
 export class ScreenTimers {
   private timeouts = new Set<Handle>()
   private intervals = new Set<ReturnType<typeof setInterval>>()
+  private frames = new Set<number>()
+  private closed = false
+
+  /** `bind` wraps what each timer runs (as work of the owner's screen, say); nothing by default. */
+  constructor(private readonly bind: Binder = plain) {}
 
   /** Runs `fn` once after `ms`, unless the owner leaves first. Answers a cancel function. */
   later(ms: number, fn: () => void): () => void {
+    if (this.closed) return () => undefined
+    const run = this.bind(fn)
     const h = setTimeout(() => {
       this.timeouts.delete(h)
-      fn()
+      run()
     }, ms)
     this.timeouts.add(h)
     return () => {
@@ -22,7 +39,8 @@ export class ScreenTimers {
 
   /** Runs `fn` every `ms` until cancelled or the owner leaves. */
   every(ms: number, fn: () => void): () => void {
-    const h = setInterval(fn, ms)
+    if (this.closed) return () => undefined
+    const h = setInterval(this.bind(fn), ms)
     this.intervals.add(h)
     return () => {
       clearInterval(h)
@@ -30,31 +48,69 @@ export class ScreenTimers {
     }
   }
 
+  /**
+   * Runs `fn` before the next frame is drawn, unless the owner leaves first (one frame's time
+   * later where the runtime draws no frames). Answers a cancel function.
+   */
+  frame(fn: () => void): () => void {
+    if (this.closed) return () => undefined
+    if (typeof requestAnimationFrame !== 'function') return this.later(FRAME_MS, fn)
+    const run = this.bind(fn)
+    const h = requestAnimationFrame(() => {
+      this.frames.delete(h)
+      run()
+    })
+    this.frames.add(h)
+    return () => {
+      cancelAnimationFrame(h)
+      this.frames.delete(h)
+    }
+  }
+
+  /** Stops what is pending; the timers may be used again. */
   clear(): void {
     for (const h of this.timeouts) clearTimeout(h)
     for (const h of this.intervals) clearInterval(h)
+    for (const h of this.frames) cancelAnimationFrame(h)
     this.timeouts.clear()
     this.intervals.clear()
+    this.frames.clear()
+  }
+
+  /** Stops what is pending and refuses every later timer: the owner has left for good. */
+  close(): void {
+    this.clear()
+    this.closed = true
   }
 
   get pending(): number {
-    return this.timeouts.size + this.intervals.size
+    return this.timeouts.size + this.intervals.size + this.frames.size
   }
 }
 
 const owners = new WeakMap<object, ScreenTimers>()
+const gone = new WeakSet<object>()
 
-/** The timers of one owner (a component instance); made on first use. */
+/**
+ * The timers of one owner (a component instance); made on first use. They run as work of the
+ * owner's screen, and not at all once that screen has closed (a child component unmounts a little
+ * after its screen has unloaded). An owner that has left gets timers that never run.
+ */
 export function timersOf(owner: object): ScreenTimers {
   let t = owners.get(owner)
   if (!t) {
-    t = new ScreenTimers()
+    t = new ScreenTimers((fn) => {
+      const screen = screenOf(owner) ?? currentScreen()
+      return () => runFor(screen, fn)
+    })
+    if (gone.has(owner)) t.close()
     owners.set(owner, t)
   }
   return t
 }
 
-/** Clears an owner's timers; called when it unloads or unmounts. */
+/** Closes an owner's timers for good; called when it unloads or unmounts. */
 export function clearTimersOf(owner: object): void {
-  owners.get(owner)?.clear()
+  gone.add(owner)
+  owners.get(owner)?.close()
 }

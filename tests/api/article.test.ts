@@ -70,6 +70,8 @@ describe('categories', () => {
   it.each([
     ['a list, with status 1', { status: 1, data: [{ class_id: 1, class_name: 'A' }, 'x'] }, 1],
     ['a list whatever the status', { status: 0, data: [{ class_id: 1, class_name: 'A' }] }, 1],
+    ['a list and no status', { data: [{ class_id: 1, class_name: 'A' }] }, 1],
+    ['a record of a list and no status', { data: { list: [{ class_id: 1, class_name: 'A' }] } }, 0],
     ['no list', { status: 1, data: { a: 1 } }, 0],
     ['no data at all', { status: 1 }, 0],
   ])('%s: the categories are taken as they come', async (_n, body, count) => {

@@ -25,14 +25,25 @@ const calls: ApiCall[] = [
   ['signInRules', () => assets.signInRules()],
 ]
 
+// The wallet figures are read whatever the status (below).
 describeMalformed(calls, {
-  withData: ['balanceSummary', 'assetLog', 'cardList', 'transferTargets', 'transferTarget', 'openRedPacket', 'checkAccount', 'bankDirectory', 'signInState'],
+  withData: ['assetLog', 'cardList', 'transferTargets', 'transferTarget', 'openRedPacket', 'checkAccount', 'bankDirectory', 'signInState'],
   older: ['checkAccount', 'transferAccounts', 'bankDirectory', 'donate', 'signInState', 'signInToday', 'signInRules'],
   quietOnNoAnswer: ['checkAccount', 'withdrawalExplain', 'signInRules'],
   lists: ['transferTargets'],
 })
 
 describe('readings', () => {
+  it.each([
+    ['status 1', { status: 1, msg: '', data: { amount: '1.00' } }, { amount: '1.00' }],
+    ['no status', { data: { amount: '1.00' } }, { amount: '1.00' }],
+    ['status 0', { status: 0, msg: '', data: { amount: '1.00' } }, { amount: '1.00' }],
+    ['no data', { status: 1, msg: '' }, null],
+  ])('the wallet figures of an answer with %s', async (_n, body, data) => {
+    respondWith({ statusCode: 200, body })
+    expect((await assets.balanceSummary()).data).toEqual(data)
+  })
+
   it('a log page counts pages at the top level first, then in the data; no list is no rows', async () => {
     respondWith({ statusCode: 200, body: { status: 1, msg: '', total_num: 2, data: { list: [{ title: 'a' }, 'junk'], total_num: 9 } } })
     expect((await assets.assetLog('balance', { curpage: 1, rp: 15 })).data).toEqual({ list: [{ title: 'a' }], total_num: 2 })

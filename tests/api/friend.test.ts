@@ -13,16 +13,27 @@ const calls: ApiCall[] = [
   ['sendFriendMessage', () => friend.sendFriendMessage('10003', '你好')],
 ]
 
-describeMalformed(calls, { withData: ['friendList', 'friendRequests', 'searchFriends', 'friendMessages'] })
+// The friend list is read whatever the status (below): it has no shape to fail.
+describeMalformed(calls, { withData: ['friendRequests', 'searchFriends', 'friendMessages'] })
 
 describe('lists', () => {
   it.each([
     ['a list', { list: [{ id: 1, friend_id: 3 }, 'x'] }, [{ id: 1, friend_id: 3 }]],
     ['no list', {}, null],
     ['a list that is no list', { list: 'none' }, null],
+    ['data that is no record', 'x', null],
+    ['data null', null, null],
   ])('the friends answer with %s', async (_n, data, list) => {
     respondWith({ statusCode: 200, body: { status: 1, msg: '', data } })
     expect(await friend.friendList()).toMatchObject({ ok: true, data: { list } })
+  })
+
+  it.each([
+    ['no status', { data: { list: [{ id: 1, friend_id: 3 }] } }],
+    ['status 0', { status: 0, msg: '无', data: { list: [{ id: 1, friend_id: 3 }] } }],
+  ])('the friends answer with %s is read all the same', async (_n, body) => {
+    respondWith({ statusCode: 200, body })
+    expect((await friend.friendList()).data).toEqual({ list: [{ id: 1, friend_id: 3 }] })
   })
 
   it('the page count of the requests stands at the top of the answer', async () => {

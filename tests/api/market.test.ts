@@ -29,11 +29,22 @@ const calls: ApiCall[] = [
   ['applyForTopUp', () => joinin.applyForTopUp('a.png', '100')],
 ]
 
+// Today's price is read whatever the status (below).
 describeMalformed(calls, {
-  withData: ['marketSettings', 'hallPage', 'myOrders', 'orderDetail', 'custodyOffer', 'custodyAgreement', 'incomeLog'],
+  withData: ['hallPage', 'myOrders', 'orderDetail', 'custodyOffer', 'custodyAgreement', 'incomeLog'],
 })
 
 describe('readings', () => {
+  it.each([
+    ['status 1', { status: 1, msg: '', data: { a2: '0.07' } }, '0.07'],
+    ['no status', { data: { a2: '0.07' } }, '0.07'],
+    ['status 0', { status: 0, msg: '', data: { a2: '0.07' } }, '0.07'],
+    ['data a text', { status: 1, msg: '', data: 'x' }, null],
+  ])("today's price of an answer with %s", async (_n, body, price) => {
+    respondWith({ statusCode: 200, body })
+    expect((await market.marketSettings()).data?.a2 ?? null).toBe(price)
+  })
+
   it('a custody order without a payment serial is no success', async () => {
     respondWith({ statusCode: 200, body: { status: 1, msg: '', data: '' } })
     await expect(custody.custodyOrder('901', '100')).rejects.toThrow()

@@ -34,25 +34,48 @@ const calls: ApiCall[] = [
 ]
 
 describeMalformed(calls, {
-  withData: [
-    'planInfo',
-    'createOrderInfo',
-    'createOrder',
-    'payOrderInfo',
-    'myTeam',
-    'levelGroups',
-    'placeGroups',
-    'teamList',
-    'placeList',
-    'areaAgents',
-    'areaList',
-    'friendSuggestions',
-    'joininOffer',
-    'inviteList',
-  ],
+  // The plan state, the plan offer and the payment's order are read whatever the status (below).
+  withData: ['createOrder', 'myTeam', 'levelGroups', 'placeGroups', 'teamList', 'placeList', 'areaAgents', 'areaList', 'friendSuggestions', 'joininOffer', 'inviteList'],
   older: ['myTeam'],
   quietOnNoAnswer: ['planInfo', 'payOrderInfo', 'prizeDescription', 'areaList', 'joininOffer'],
   lists: ['levelGroups'],
+})
+
+describe('the plan state and the order to pay, read whatever the status', () => {
+  const state = { type: 2, msg: '确定？', amount: '600.00', member_level: '一星', preparatory_amount: '2', task_list: [{ id: 1 }, 'x'] }
+  it.each([
+    ['status 1', { status: 1, msg: '', data: state }, 2],
+    ['no status', { data: state }, 2],
+    ['status 0', { status: 0, msg: '', data: state }, 2],
+    ['no data', { status: 1 }, null],
+    ['data that is no record', { status: 1, data: 'x' }, null],
+  ])('a plan answer with %s', async (_n, body, type) => {
+    respondWith({ statusCode: 200, body })
+    const reply = await plan.planInfo()
+    expect(reply.data?.type ?? null).toBe(type)
+    if (type) expect(reply.data).toMatchObject({ amount: '600.00', task_list: [{ id: '1' }] })
+  })
+
+  it.each([
+    ['no status', { data: { level_list: [{ name: 'L1' }] } }, ['L1']],
+    ['status 0', { status: 0, msg: '', data: { level_list: [{ name: 'L1' }] } }, ['L1']],
+    ['no data', { status: 1 }, null],
+  ])('a plan offer with %s', async (_n, body, levels) => {
+    respondWith({ statusCode: 200, body })
+    expect((await plan.createOrderInfo()).data?.levels ?? null).toEqual(levels)
+  })
+
+  it.each([
+    ['no status', { msg: '没有该订单' }, '没有该订单', '0'],
+    ['status 0 and the order', { status: 0, msg: '', data: { pay_amount: '48.00', payment_list: [{ payment_code: 'alipay' }] } }, '', '48.00'],
+    ['no status and the order', { data: { pay_amount: '48.00' } }, '', '48.00'],
+    ['data a list', { status: 1, data: [1] }, '', '0'],
+  ])('an order answer with %s', async (_n, body, msg, amount) => {
+    respondWith({ statusCode: 200, body })
+    const reply = await plan.payOrderInfo('P1')
+    expect(reply.msg).toBe(msg)
+    expect(reply.data?.pay_amount).toBe(amount)
+  })
 })
 
 describe('the ranking board and the call note, which read no status', () => {

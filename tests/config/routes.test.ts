@@ -27,7 +27,7 @@ describe('route table', () => {
     expect(tabRoutes).toEqual(['pages/college', 'pages/hotel_business', 'pages/person'])
     expect(tabBar.list.map((t) => t.pagePath)).toEqual(tabRoutes)
     expect(tabBar.list.map((t) => t.text)).toEqual(['首页', '文化商城', '我的资产'])
-    expect(tabBar.selectedColor).toBe('#458B00')
+    expect(tabBar.selectedColor).toBe('var(--tm-brand)')
     expect(entryRoute).toBe('pages/college')
   })
 

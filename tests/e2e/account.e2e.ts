@@ -2,11 +2,11 @@ import { test, expect, appUrl } from './fixtures'
 import { picturePng } from './walk'
 import type { Page } from '@playwright/test'
 
-// The account walks. Each registers a member of its own (a fresh number), so it never touches
-// the demo members the other files read, and signs that member out again.
+// The account walks. Each registers a new member and signs that member out again.
 
 const top = (page: Page, route: string) => page.locator(`[data-route="${route}"].page-top`)
-const freshMobile = () => '139' + String(Date.now() % 1e8).padStart(8, '0')
+/** The new member's number: none of the seed's. */
+const NEW_MOBILE = '13900000201'
 
 async function registerByApi(server: string, mobile: string, password: string): Promise<Record<string, unknown>> {
   const post = async (q: string, f: Record<string, string>) => {
@@ -20,7 +20,7 @@ async function registerByApi(server: string, mobile: string, password: string): 
 
 test('register, sign in, rename on the profile, set the payment password, sign out', async ({ page }) => {
   test.setTimeout(60_000)
-  const mobile = freshMobile()
+  const mobile = NEW_MOBILE
   await page.goto(appUrl('pagesB/pages/login/login/login'))
   await top(page, 'pagesB/pages/login/login/login').getByText('马上注册').click()
 
@@ -99,11 +99,20 @@ test('register, sign in, rename on the profile, set the payment password, sign o
 
 test('add and edit an address through the region picker; the map follows a drag and a search', async ({ page, context, demo }) => {
   test.setTimeout(60_000)
-  const record = await registerByApi(demo.url, freshMobile(), 'walk123')
+  const record = await registerByApi(demo.url, NEW_MOBILE, 'walk123')
   await page.goto(appUrl(''))
   await page.evaluate((r) => localStorage.setItem('userinfo', JSON.stringify(r)), record)
 
   await page.goto(appUrl('pagesC/pages/set/adderssList/adderssList'))
+  // A new member has none: the empty picture stands centred across the window, and as far down
+  // as it always has, (height - 250) / 2 under the page's top.
+  const empty = top(page, 'pagesC/pages/set/adderssList/adderssList').locator('[data-test=empty] img')
+  await expect(empty).toBeVisible()
+  const pic = (await empty.boundingBox())!
+  const pageTop = (await top(page, 'pagesC/pages/set/adderssList/adderssList').locator('.tm-page').boundingBox())!.y
+  expect(Math.abs(pic.x + pic.width / 2 - 375 / 2)).toBeLessThanOrEqual(1)
+  expect(pic.width).toBe(150)
+  expect(Math.abs(pic.y - pageTop - (10 + (667 - 250) / 2))).toBeLessThanOrEqual(1)
   await top(page, 'pagesC/pages/set/adderssList/adderssList').getByText('添加地址').click()
   let form = top(page, 'pagesC/pages/set/addAddress/addAddress')
   await form.getByPlaceholder('请输入收货人姓名').fill('走查')

@@ -95,16 +95,12 @@ test.describe('block screens', () => {
   })
 })
 
-// These flows change demo data (a referrer bound, an address deleted): each starts from the seed,
-// which the read-only tests of other files share and so do not mind.
+// These flows change demo data of their own test's server: a referrer bound, an address deleted.
 test.describe('block screens: quick add and address choice', () => {
-  // Member 10001 (the address test's) is offered a red packet; the others are offered none.
-  test.use({ demoOptions: { redPacket: true } })
   const signIn = (page: Page, token: string, userid: number) =>
     page.addInitScript(([t, id]) => localStorage.setItem('userinfo', JSON.stringify({ token: t, userid: id })), [token, userid] as const)
 
-  test('a member without a referrer binds one, then adds a goods3 row to the cart', async ({ page, demo }) => {
-    await demo.reset()
+  test('a member without a referrer binds one, then adds a goods3 row to the cart', async ({ page }) => {
     await signIn(page, 'demo-token-10002', 10002)
     await page.goto(appUrl('pages/college'))
     const home = page.locator(top('pages/college'))
@@ -137,15 +133,10 @@ test.describe('block screens: quick add and address choice', () => {
     await expect(page.locator('[data-test="sku-sheet"].sku-sheet--show')).toHaveCount(0)
   })
 
-  test('the header chooses a delivery address, which the home tab then shows; an address is deleted', async ({ page, demo }) => {
-    await demo.reset()
+  test('the header chooses a delivery address, which the home tab then shows; an address is deleted', async ({ page }) => {
     await signIn(page, 'demo-token-10001', 10001)
     await page.goto(appUrl('pages/college'))
     const home = page.locator(top('pages/college'))
-    // Member 10001 is offered a red packet on every visit; close it first.
-    const close = home.locator('[data-test="red-packet-close"]')
-    await expect(close).toBeVisible()
-    await close.click()
 
     await home.locator('.blk-header__place').click()
     const chooser = page.locator(top('pagesC/pages/set/adderssList/adderssList'))
@@ -163,8 +154,6 @@ test.describe('block screens: quick add and address choice', () => {
     await rows.first().click()
     const mall = page.locator(top('pages/hotel_business'))
     await expect(mall).toBeVisible()
-    // The culture-mall tab makes its own red-packet offer.
-    await mall.locator('[data-test="red-packet-close"]').click()
     const area = await page.evaluate(() => JSON.parse(localStorage.getItem('area') ?? 'null'))
     expect(area).toBeTruthy()
     expect(await page.evaluate(() => localStorage.getItem('address_id'))).not.toBeNull()

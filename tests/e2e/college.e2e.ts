@@ -1,8 +1,8 @@
 import { test, expect, appUrl } from './fixtures'
 import { screen } from './walk'
 
-// The video college reads the seed only: the catalogue, a paid video held to its preview, an
-// audio item, a picture item, and the two detail pages opened by address.
+// The video college: the catalogue, a paid video held to its preview, an audio item, a picture
+// item, and the two detail pages opened by address.
 
 const ROOT = 'pagesA/pages/home/college/college/'
 

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test'
-import { test, expect } from './fixtures'
+import { test, expect, appUrl } from './fixtures'
 
-// The fixture that fails a test on errors in the browser, on a blank page: no app needed. A case
-// marked test.fail() passes only when the fixture failed it.
+// The fixtures themselves. The one that fails a test on errors in the browser is tried on blank
+// pages, no app needed; a case marked test.fail() passes only when the fixture failed it.
 
 async function logError(page: Page, text: string): Promise<void> {
   await Promise.all([page.waitForEvent('console'), page.evaluate((t) => console.error(t), text)])
@@ -34,6 +34,11 @@ test.describe('a test fails on', () => {
     test.fail()
     await logError(await context.newPage(), 'in the popup')
   })
+
+  test('an error in a second window of the test', async ({ appWindow }) => {
+    test.fail()
+    await logError(await (await appWindow()).newPage(), 'in the other member’s window')
+  })
 })
 
 test('warnings and other console output do not fail a test', async ({ page }) => {
@@ -57,5 +62,46 @@ test.describe('with expected errors named', () => {
     test.fail()
     await logError(page, 'an expected failure')
     await logError(page, 'a surprise')
+  })
+})
+
+test.describe('a request to a server other than the test’s own', () => {
+  const askElsewhere = (page: Page) => Promise.all([page.waitForEvent('requestfailed'), page.evaluate(() => fetch('http://127.0.0.1:9/elsewhere').catch(() => undefined))])
+
+  test.describe('with the refused connection expected', () => {
+    test.use({ allowConsoleErrors: /Failed to load resource/ })
+    test('fails the test', async ({ page }) => {
+      test.fail()
+      await askElsewhere(page)
+    })
+  })
+
+  test.describe('named as expected', () => {
+    test.use({ allowConsoleErrors: /Failed to load resource|request outside the test's servers: GET http:\/\/127\.0\.0\.1:9\/elsewhere$/ })
+    test('passes', async ({ page }) => {
+      await askElsewhere(page)
+    })
+  })
+})
+
+test('every window of a test asks the test’s own demo server', async ({ page, appWindow, demo }) => {
+  const second = await (await appWindow()).newPage()
+  for (const p of [page, second]) {
+    const feed = p.waitForRequest((r) => r.url().includes('act=index&op=index2'))
+    await p.goto(appUrl('pages/college'))
+    expect((await feed).url()).toMatch(new RegExp(`^${demo.url}/`))
+  }
+})
+
+test.describe('the red-packet offer of the demo server', () => {
+  test('is off unless a test asks for it', ({ demo }) => {
+    expect(demo.db.redpacket.offers).toEqual({})
+  })
+
+  test.describe('asked for', () => {
+    test.use({ demoOptions: { redPacket: true } })
+    test('stands for member 10001', ({ demo }) => {
+      expect(Object.keys(demo.db.redpacket.offers)).toEqual(['10001'])
+    })
   })
 })

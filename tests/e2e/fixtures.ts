@@ -1,10 +1,11 @@
-// Every test gets a demo server of its own on a free port, fresh from the seed, and its pages are
-// pointed at it before the app runs (the e2e build reads `__TAMSORY_TEST_SERVER__`). So a test may
-// change any data, sign in as any demo member and run twice in a row, and tests of any file run
-// side by side. What a screen would show by chance of timing is decided here: the demo server's
-// red-packet offer, which lands over whatever screen is up when its answer comes, is off unless a
-// test asks for it with `test.use({ demoOptions: { redPacket: true } })`.
-import { test as base, expect, type Browser, type BrowserContext, type ConsoleMessage, type WebError } from '@playwright/test'
+// Every test gets a demo server of its own on a free port, fresh from the seed, and every window of
+// the test is pointed at it before the app runs (the e2e build reads `__TAMSORY_TEST_SERVER__`).
+// So a test may change any data, sign in as any demo member and run twice in a row, and tests of
+// any file run side by side. A test that needs a state the seed lacks sets it up in `demo.db`.
+// What a screen would show by chance of timing is decided here: the demo server's red-packet
+// offer, which lands over whatever screen is up when its answer comes, is off unless a test asks
+// for it with `test.use({ demoOptions: { redPacket: true } })`.
+import { test as base, expect, type BrowserContext, type ConsoleMessage, type Request, type WebError } from '@playwright/test'
 import { appBase, PHONE, startDemoServer, type DemoServer, type DemoServerOptions } from './servers'
 
 export { expect }
@@ -17,17 +18,10 @@ export function appUrl(hashPath = ''): string {
 }
 
 /** Points every page of a window at a demo server, before any of the app's code runs. */
-export async function pointAt(context: BrowserContext, demo: { url: string }): Promise<void> {
+async function pointAt(context: BrowserContext, demo: { url: string }): Promise<void> {
   await context.addInitScript((url) => {
     ;(globalThis as { __TAMSORY_TEST_SERVER__?: string }).__TAMSORY_TEST_SERVER__ = url
   }, demo.url)
-}
-
-/** A second window of the same phone on the test's demo server (a second member, say). */
-export async function appWindow(browser: Browser, demo: { url: string }): Promise<BrowserContext> {
-  const context = await browser.newContext({ ...PHONE })
-  await pointAt(context, demo)
-  return context
 }
 
 /** An error the app reported in the browser, as a test sees it: "console error: …", "page error: …". */
@@ -40,7 +34,8 @@ export const test = base.extend<{
   demoOptions: DemoServerOptions
   demo: DemoServer
   allowConsoleErrors: RegExp | null
-  noBrowserErrors: void
+  noBrowserErrors: (context: BrowserContext) => void
+  appWindow: () => Promise<BrowserContext>
 }>({
   // Playwright reads a fixture's needs from its first parameter, which must be a pattern.
   // eslint-disable-next-line no-empty-pattern
@@ -63,23 +58,53 @@ export const test = base.extend<{
   // for several: Playwright would read a list of two as a value and its fixture options.
   allowConsoleErrors: [null, { option: true }],
   // An uncaught error or a console error fails the test even when every assertion held: the app
-  // may look right while a screen's handler threw behind it. Listening on the context covers
-  // every page of the test, popups too.
+  // may look right while a screen's handler threw behind it. So does a request to any server but
+  // the test's own two: whatever answered it (another run's demo server on the build's default
+  // port, say) was not this test's data. Listening on a window covers every page in it, popups
+  // too; the test's own window is watched from the start, and `appWindow` hands its windows to
+  // the same watch.
   noBrowserErrors: [
-    async ({ context, allowConsoleErrors }, use) => {
+    async ({ context, demo, allowConsoleErrors }, use) => {
       const seen: string[] = []
-      const onConsole = (msg: ConsoleMessage) => {
-        if (msg.type() === 'error') seen.push(consoleErrorText(msg))
+      const stops: (() => void)[] = []
+      const own = [`${appBase()}/`, `${demo.url}/`]
+      const watch = (ctx: BrowserContext) => {
+        const onConsole = (msg: ConsoleMessage) => {
+          if (msg.type() === 'error') seen.push(consoleErrorText(msg))
+        }
+        const onError = (err: WebError) => seen.push(`page error: ${err.error().stack ?? err.error().message}`)
+        const onRequest = (req: Request) => {
+          const url = req.url()
+          if (!/^(data|blob|about):/.test(url) && !own.some((o) => url.startsWith(o))) seen.push(`request outside the test's servers: ${req.method()} ${url}`)
+        }
+        ctx.on('console', onConsole)
+        ctx.on('weberror', onError)
+        ctx.on('request', onRequest)
+        stops.push(() => {
+          ctx.off('console', onConsole)
+          ctx.off('weberror', onError)
+          ctx.off('request', onRequest)
+        })
       }
-      const onError = (err: WebError) => seen.push(`page error: ${err.error().stack ?? err.error().message}`)
-      context.on('console', onConsole)
-      context.on('weberror', onError)
-      await use()
-      context.off('console', onConsole)
-      context.off('weberror', onError)
+      watch(context)
+      await use(watch)
+      for (const stop of stops) stop()
       const unexpected = seen.filter((line) => !allowConsoleErrors?.test(line))
       if (unexpected.length) throw new Error(`the browser reported ${unexpected.length} error(s):\n${unexpected.join('\n')}`)
     },
     { auto: true },
   ],
+  // A second window of the same phone on the test's demo server (a second member, say): its
+  // errors fail the test as the first window's do, and it is closed when the test ends.
+  appWindow: async ({ browser, demo, noBrowserErrors }, use) => {
+    const opened: BrowserContext[] = []
+    await use(async () => {
+      const context = await browser.newContext({ ...PHONE })
+      opened.push(context)
+      await pointAt(context, demo)
+      noBrowserErrors(context)
+      return context
+    })
+    await Promise.all(opened.map((c) => c.close()))
+  },
 })

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test'
 import { test, expect, appUrl } from './fixtures'
+import { watchBrokenPictures } from './walk'
 
-// The friend walk changes demo data (a request sent, one accepted, a message stored); it keeps to
-// data no other file reads, so it needs no reset.
+// The friend walk: a request sent, one accepted, a message stored.
 
 const top = (route: string) => `[data-route="${route}"].page-top`
 const signIn = (page: Page, token: string, userid: number) =>
@@ -11,16 +11,11 @@ const signIn = (page: Page, token: string, userid: number) =>
 // The stored message with a broken picture asks for "/x" on purpose: its handler must not run.
 test.use({ allowConsoleErrors: /Failed to load resource: the server responded with a status of 404 \(Not Found\) \(at http:\/\/127\.0\.0\.1:\d+\/x:/ })
 
-// Member 10001 is offered a red packet, which these walks close first.
-test.use({ demoOptions: { redPacket: true } })
-
 test('friends: from the asset tab to the list, a request sent and one accepted, a message to a friend', async ({ page }) => {
   await signIn(page, 'demo-token-10001', 10001)
+  const brokenPictures = await watchBrokenPictures(page)
   await page.goto(appUrl('pages/person'))
-  const asset = page.locator(top('pages/person'))
-  // The asset tab offers a red packet first.
-  await asset.locator('[data-test="red-packet-close"]').click()
-  await asset.getByText('好友中心').click()
+  await page.locator(top('pages/person')).getByText('好友中心').click()
 
   const friends = page.locator(top('pagesB/pages/mine/chat/chat/chat'))
   await expect(friends.locator('[data-test="friend-row"]').first()).toContainText('演示客服')
@@ -55,7 +50,9 @@ test('friends: from the asset tab to the list, a request sent and one accepted, 
   await expect(talk.locator('[data-test="right-message"], [data-test="left-message"]')).toHaveCount(20)
   await expect(talk.locator('.bubble b').filter({ hasText: '会员日' })).toBeVisible()
   expect(await talk.locator('.bubble img[onerror]').count()).toBe(0)
-  await page.waitForTimeout(300)
+  // Its picture has failed to load, so a handler it kept would have run.
+  const dead = await talk.locator('.bubble img[src="x"]').evaluate((img: HTMLImageElement) => img.src)
+  await expect.poll(brokenPictures).toContain(dead)
   expect(await page.evaluate(() => (window as unknown as { __friendXss?: number }).__friendXss)).toBeUndefined()
 
   await talk.getByPlaceholder('给好友发送消息').fill('你好呀')

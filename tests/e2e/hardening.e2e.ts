@@ -1,17 +1,20 @@
 import type { Page } from '@playwright/test'
 import { BLOCK_KINDS } from '../../src/components/blocks/types'
 import { test, expect, appUrl } from './fixtures'
+import { watchAnswers } from './walk'
 
 // The app against bad conditions: a token the server no longer knows, a feed that answers with
 // a proxy's error page, a phone whose storage is full, and stored values that are broken or of
-// the wrong type. Nothing here changes demo data (signing in only reads it), so these tests
-// share the seed with the other files.
+// the wrong type.
 
 const HOME = 'pages/college'
 const SIGN_IN = 'pagesB/pages/login/login/login'
 const top = (route: string) => `[data-route="${route}"].page-top`
 
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+
+/** How long the app shows its "请登陆" toast before a status-2 answer opens the sign-in screen. */
+const SIGN_IN_WAIT_MS = 1_500
 
 /** A stored value as the app reads it back: undefined when absent, the raw text when it is no JSON. */
 const stored = (page: Page, key: string) =>
@@ -61,22 +64,26 @@ test.describe('a dead stored token', () => {
   // A real server answers status 2 ("sign in first") to each request with a token it no longer
   // knows; the home tab sends two at once on its first show (the token check and the member
   // record). The second answer comes either while the sign-in screen is on its way, or once it
-  // is open.
+  // is open: the test holds the member record back until then.
   const cases = [
-    { name: 'both answers at once', memberRecordDelayMs: 0 },
-    { name: 'the second answer once the sign-in screen is open', memberRecordDelayMs: 2_500 },
+    { name: 'both answers at once', holdMemberRecord: false },
+    { name: 'the second answer once the sign-in screen is open', holdMemberRecord: true },
   ]
 
-  for (const { name, memberRecordDelayMs } of cases) {
+  for (const { name, holdMemberRecord } of cases) {
     test(`opens exactly one sign-in screen, leaves storage, and the member signs in again (${name})`, async ({ page }) => {
+      await page.clock.install()
+      const answers = await watchAnswers(page)
       const dead: string[] = []
+      let release = () => {}
+      const released = new Promise<void>((resolve) => (release = resolve))
       await page.route(
         (url) => url.pathname === '/api/index.php',
         async (route) => {
           const req = route.request()
           if (!new URLSearchParams(req.postData() ?? '').getAll('token').includes('dead-token')) return route.fallback()
           const op = new URL(req.url()).searchParams.get('op') ?? ''
-          if (op === 'index' && memberRecordDelayMs) await new Promise((r) => setTimeout(r, memberRecordDelayMs))
+          if (op === 'index' && holdMemberRecord) await released
           dead.push(op)
           await route.fulfill({
             status: 200,
@@ -88,9 +95,13 @@ test.describe('a dead stored token', () => {
       await plant(page, { userinfo: JSON.stringify({ token: 'dead-token', userid: 10001 }) })
       await page.goto(appUrl(HOME))
       await expect(page.locator(top(SIGN_IN))).toBeVisible({ timeout: 15_000 })
+      release()
 
-      // Long past the delay before the sign-in screen opens: a second one would be here by now.
-      await page.waitForTimeout(4_000)
+      // The app has acted on both answers, and the wait before a sign-in screen has passed: a
+      // second one would be here now.
+      const deadAnswers = async () => (await answers.answered()).filter((a) => a.path === '/api/index.php' && new URLSearchParams(a.sent).get('token') === 'dead-token')
+      await expect.poll(async () => (await deadAnswers()).length).toBe(2)
+      await page.clock.runFor(SIGN_IN_WAIT_MS)
       expect(dead.sort()).toEqual(['index', 'token_check'])
       await expect(page.locator(`[data-route="${SIGN_IN}"]`)).toHaveCount(1)
       await expect(page.locator('.login')).toHaveCount(1)
@@ -185,8 +196,6 @@ test.describe('a home feed that answers with an error page', () => {
 })
 
 test.describe('a full storage at sign-in', () => {
-  // The member is offered a red packet, which the test closes to reach the tab bar.
-  test.use({ demoOptions: { redPacket: true } })
   test('keeps the member signed in for the visit only, and says so', async ({ page }) => {
     // The phone refuses to store the sign-in record, as a full storage does; every other key
     // still goes in.
@@ -208,9 +217,7 @@ test.describe('a full storage at sign-in', () => {
     // The home tab asks for the member record with the token held for the visit.
     await expect(home.locator('.blk-member__name').first()).toHaveText('演示会员')
 
-    // So does the asset tab, which shows the sign-in prompt to a visitor. The member is offered a
-    // red packet on the home tab, which covers the tab bar until it is closed.
-    await home.locator('[data-test="red-packet-close"]').click()
+    // So does the asset tab, which shows the sign-in prompt to a visitor.
     await page.locator('[data-tab="pages/person"]').click()
     const asset = page.locator(top('pages/person'))
     await expect(asset.locator('.blk-member__name').first()).toHaveText('演示会员')
@@ -237,6 +244,8 @@ test.describe('broken stored values at start-up', () => {
 
   for (const { name, values } of cases) {
     test(`the home tab draws its feed with ${name}`, async ({ page }) => {
+      await page.clock.install()
+      const answers = await watchAnswers(page)
       await plant(page, values)
       await page.goto(appUrl(HOME))
       const home = page.locator(top(HOME))
@@ -245,8 +254,11 @@ test.describe('broken stored values at start-up', () => {
       await expect(home.locator('img.blk-pic').first()).toBeAttached()
       await expect(home.locator('[data-test="feed-failed"]')).toHaveCount(0)
       await expect(home.locator('.blk-header__area')).toHaveText('')
-      // Nobody is signed in, so no sign-in screen comes either.
-      await page.waitForTimeout(2_000)
+      // Nobody is signed in, so no answer sends the member to the sign-in screen either: the app
+      // has acted on every answer, and the wait before a sign-in screen has passed.
+      await answers.settled()
+      await page.clock.runFor(SIGN_IN_WAIT_MS)
+      await answers.settled()
       await expect(page.locator(`[data-route="${SIGN_IN}"]`)).toHaveCount(0)
       const text = await page.locator('body').innerText()
       expect(text).not.toContain('[object Object]')
@@ -374,7 +386,12 @@ test.describe('a feed with malformed blocks', () => {
       await page.goto(appUrl(HOME))
       const home = page.locator(top(HOME))
       await expect(home.getByText('产地探访：走进五常稻田', { exact: true })).toBeAttached({ timeout: 15_000 })
-      await page.waitForTimeout(1_000)
+      // Every block is drawn, and no element names such an address (a picture's source, a
+      // background in a style), so none is asked for later either.
+      const named = await page.evaluate(() =>
+        [...document.querySelectorAll('*')].flatMap((el) => [...el.attributes].filter((a) => /\[object/i.test(a.value)).map((a) => `<${el.localName} ${a.name}="${a.value}">`)),
+      )
+      expect(named).toEqual([])
       expect(broken).toEqual([])
     })
   })

@@ -1,53 +1,40 @@
-import type { Browser, BrowserContext, Page, WebSocket } from '@playwright/test'
-import { test, expect, appUrl, appWindow } from './fixtures'
+import type { Page, WebSocket } from '@playwright/test'
+import { test, expect, appUrl } from './fixtures'
+import { watchAnswers } from './walk'
 
 // The live chat between member 10001 and the demo agent 10003, each in a window of their own,
-// over the demo server's chat node. Messages carry a mark of the run so that a repeated run on
-// the same server counts only its own.
+// over the demo server's chat node.
 
 const top = (route: string) => `[data-route="${route}"].page-top`
 const CHAT = 'pagesB/pages/mine/chat/kefu/dialog'
 const signIn = (page: Page, token: string, userid: number) =>
   page.addInitScript(([t, id]) => localStorage.setItem('userinfo', JSON.stringify({ token: t, userid: id })), [token, userid] as const)
 
-/** A second window with the same phone settings, whose errors fail the test too. */
-async function secondWindow(browser: Browser, demo: { url: string }, errors: string[]): Promise<BrowserContext> {
-  const ctx = await appWindow(browser, demo)
-  ctx.on('console', (m) => m.type() === 'error' && errors.push(m.text()))
-  ctx.on('weberror', (e) => errors.push(e.error().message))
-  return ctx
-}
-
-/** Resolves once the page's chat socket has told the node who it is. */
-function registered(page: Page): Promise<WebSocket> {
+/** Resolves once a chat socket of the page opened from now on has sent a frame of this event. */
+function sends(page: Page, event: string): Promise<WebSocket> {
   return new Promise((resolve) => {
     page.on('websocket', (ws) => {
       ws.on('framesent', (f) => {
-        if (String(f.payload).includes('update_user')) resolve(ws)
+        if (String(f.payload).includes(`"${event}"`)) resolve(ws)
       })
     })
   })
 }
 
+/** Resolves once the page's chat socket has told the node who it is. */
+const registered = (page: Page) => sends(page, 'update_user')
+
 // A 1x1 PNG.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
-// Member 10001 is offered a red packet, which these walks close first.
-test.use({ demoOptions: { redPacket: true } })
-
-test('live chat: member and agent talk, a picture both ways, and a message sent while away shows once', async ({ page, browser, demo }) => {
-  const mark = Date.now().toString(36)
-  const errors: string[] = []
-  const agentCtx = await secondWindow(browser, demo, errors)
-  const agent = await agentCtx.newPage()
+test('live chat: member and agent talk, a picture both ways, and a message sent while away shows once', async ({ page, appWindow, demo }) => {
+  const agent = await (await appWindow()).newPage()
 
   // The member reaches the chat by taps: asset tab → 联系客服 → 演示客服.
   await signIn(page, 'demo-token-10001', 10001)
+  const answers = await watchAnswers(page)
   await page.goto(appUrl('pages/person'))
-  const asset = page.locator(top('pages/person'))
-  // The asset tab offers a red packet first.
-  await asset.locator('[data-test="red-packet-close"]').click()
-  await asset.getByText('联系客服').click()
+  await page.locator(top('pages/person')).getByText('联系客服').click()
   const list = page.locator(top('pagesB/pages/mine/chat/kefu/kefu'))
   const memberUp = registered(page)
   await list.locator('[data-test="service-row"]').filter({ hasText: '演示客服' }).click()
@@ -62,14 +49,14 @@ test('live chat: member and agent talk, a picture both ways, and a message sent 
   await expect(desk.locator('.nav-bar__title')).toHaveText('与演示会员对话中')
   await agentUp
 
-  const hello = `你好 ${mark}`
+  const hello = '你好，我想问问发货的事'
   await chat.locator('[data-test="chat-input"]').fill(hello)
   await chat.getByRole('button', { name: '发送' }).click()
   await expect(chat.locator('[data-test="own-message"]').filter({ hasText: hello })).toBeVisible()
   await expect(chat.locator('[data-test="chat-input"]')).toHaveValue('')
   await expect(desk.locator('[data-test="other-message"]').filter({ hasText: hello })).toBeVisible()
 
-  const reply = `您好，请问有什么可以帮您 ${mark}`
+  const reply = '您好，这就为您查询'
   await desk.locator('[data-test="chat-input"]').fill(reply)
   await desk.getByRole('button', { name: '发送' }).click()
   await expect(chat.locator('[data-test="other-message"]').filter({ hasText: reply })).toBeVisible()
@@ -87,23 +74,24 @@ test('live chat: member and agent talk, a picture both ways, and a message sent 
   // The member leaves; the agent says something meanwhile; back in the chat everything shows once.
   await chat.locator('.nav-bar__back').click()
   await expect(list).toBeVisible()
-  const away = `在吗？ ${mark}`
+  const away = '在吗？包裹已经发出了'
   const said = await fetch(`${demo.url}/__chat/say`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({ from: '10003', to: '10001', text: away }),
   })
   expect(said.ok).toBe(true)
-  const again = registered(page)
+  const logs = async () => (await answers.answered()).filter((a) => a.op === 'member_chat/get_chat_log').length
+  const logsBefore = await logs()
+  const pushTaken = sends(page, 'del_msg')
   await list.locator('[data-test="service-row"]').filter({ hasText: '演示客服' }).click()
-  await again
   await expect(chat.locator('[data-test="other-message"]').filter({ hasText: away })).toHaveCount(1)
-  await page.waitForTimeout(500)
+  // Both ways it comes have been taken: the node's push of what was missed (acknowledged) and
+  // the stored log.
+  await pushTaken
+  await expect.poll(logs).toBe(logsBefore + 1)
   for (const text of [hello, reply, away]) await expect(chat.locator('.chat-row').filter({ hasText: text })).toHaveCount(1)
   await expect(chat.locator('[data-test="picture"]')).toHaveCount(pictures.member + 1)
-
-  await agentCtx.close()
-  expect(errors).toEqual([])
 })
 
 test('agent transfer opened by address: "确定" goes back past the chat two seconds later', async ({ page }) => {

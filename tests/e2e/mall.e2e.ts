@@ -2,8 +2,7 @@ import type { Page } from '@playwright/test'
 import { test, expect, appUrl } from './fixtures'
 
 // The rest of the mall in the browser: categories, store home, vouchers, the flash sale, group
-// buying, reviews, favourites and history, and the merchant picture grid. Member 10001; the walks
-// change only data of their own (a new group order, the seed's one reviewable order, deletes).
+// buying, reviews, favourites and history, and the merchant picture grid, walked by member 10001.
 
 const top = (page: Page, route: string) => page.locator(`[data-route="${route}"].page-top`)
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
@@ -11,6 +10,29 @@ const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR
 async function signedIn(page: Page) {
   await page.goto(appUrl(''))
   await page.evaluate(() => localStorage.setItem('userinfo', JSON.stringify({ token: 'demo-token-10001', userid: 10001, username: '演示会员' })))
+}
+
+/**
+ * Waits until the categories column has stood still for two frames with `section`'s top at its top
+ * (a few pixels past it at most: each measure adds under 2 px per section).
+ */
+async function scrolledTo(page: Page, section: string) {
+  await page.evaluate(() => delete (window as { __columnAt?: unknown }).__columnAt)
+  await page.waitForFunction(
+    (sel) => {
+      const column = document.querySelector<HTMLElement>('.page-top [data-test=sections]')
+      const target = column?.querySelector(sel)
+      if (!column || !target) return false
+      const w = window as { __columnAt?: { top: number; frames: number } }
+      const last = w.__columnAt
+      w.__columnAt = { top: column.scrollTop, frames: last?.top === column.scrollTop ? last.frames + 1 : 0 }
+      const past = column.getBoundingClientRect().top - target.getBoundingClientRect().top
+      const most = 2 * column.querySelectorAll('[data-test=section]').length
+      return w.__columnAt.frames >= 2 && past >= -1 && past <= most + 1
+    },
+    section,
+    { polling: 'raf' },
+  )
 }
 
 async function choosePicture(page: Page, tap: () => Promise<void>, count = 1) {
@@ -25,8 +47,13 @@ test('walk 1: categories, the flash sale from a category picture, search, store 
   await page.goto(appUrl('pages/class'))
   const classes = top(page, 'pages/class')
   await expect(classes.locator('[data-test=root]')).toHaveCount(4)
-  await classes.locator('[data-test=root]', { hasText: '文化礼品' }).click()
-  await expect(classes.locator('[data-test=root]', { hasText: '文化礼品' })).toHaveClass(/is-on/)
+  const gifts = classes.locator('[data-test=root]', { hasText: '文化礼品' })
+  await gifts.click()
+  await expect(gifts).toHaveClass(/is-on/)
+  // The column's own scroll passes 家居日用 on the way: the mark must outlast it.
+  await scrolledTo(page, '#main-3')
+  await expect(gifts).toHaveClass(/is-on/)
+  await expect(classes.locator('.class-root.is-on')).toHaveCount(1)
   await classes.locator('#main-3 [data-test=carousel-item]').first().click()
 
   const flash = top(page, 'pagesA/pages/goshop/v1')

@@ -1,13 +1,11 @@
-import type { Browser, Locator, Page } from '@playwright/test'
-import { test, expect, appUrl, appWindow } from './fixtures'
-import { screen, signIn } from './walk'
+import type { Locator, Page } from '@playwright/test'
+import { test, expect, appUrl } from './fixtures'
+import { screen, signIn, watchBrokenPictures } from './walk'
 
-// The points market walked by two members in two browser contexts: a freshly registered buyer
-// (so that the demo members' payment-password state, which other files read, stays as it is)
-// and the seller 10001. Then 10001's custody purchase and a level application, both opened from
-// the links of the "积分市场" topic.
+// The points market walked by two members in two windows: a newly registered buyer and the
+// seller 10001. Then 10001's custody purchase and a level application, both opened from the
+// links of the "积分市场" topic.
 
-const freshMobile = () => '137' + String(Date.now() % 1e8).padStart(8, '0')
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
 async function post(server: string, q: string, f: Record<string, string>) {
@@ -20,12 +18,6 @@ async function toMarket(page: Page): Promise<Locator> {
   await page.goto(appUrl('pages/person'))
   const asset = screen(page, 'pages/person')
   await expect(asset).toBeVisible()
-  // 10001 is offered a red packet on the tabs; it stands over everything until closed.
-  const close = page.locator('[data-test="red-packet-close"]')
-  await close.waitFor({ timeout: 1500 }).then(
-    () => close.click(),
-    () => undefined,
-  )
   await asset.getByText('积分市场').click()
   const topic = screen(page, 'pagesA/pages/home/special/special')
   await expect(topic.getByText('交易大厅')).toBeVisible()
@@ -52,23 +44,14 @@ async function openOrder(page: Page, tabText: string, ...cardTexts: string[]): P
   return detail
 }
 
-/** A second member's page; its errors are collected, as the fixture does for the first. */
-async function context(browser: Browser, demo: { url: string }, errors: string[]): Promise<Page> {
-  const ctx = await appWindow(browser, demo)
-  ctx.on('weberror', (e) => errors.push('page error: ' + e.error().message))
-  ctx.on('console', (m) => {
-    if (m.type() === 'error') errors.push('console error: ' + m.text())
-  })
-  return ctx.newPage()
-}
-
-test('a buy request, a sale, the voucher and the confirmation, then custody and a level application', async ({ page, browser, demo }) => {
+test('a buy request, a sale, the voucher and the confirmation, then custody and a level application', async ({ page, appWindow, demo }) => {
   test.setTimeout(120_000)
-  const mobile = freshMobile()
+  // A member of this test's own, who sets a payment password of its own.
+  const mobile = '13700000101'
   await post(demo.url, 'act=common&op=get_sms_captcha', { mobile, sms_type: '1' })
   await post(demo.url, 'act=member_common&op=member_register', { mobile, password: 'walk123', captcha: '123456', invite: '', qo_account: 'mk-' + mobile.slice(-4) })
-  const buyerErrors: string[] = []
-  const buyer = await context(browser, demo, buyerErrors)
+  const buyer = await (await appWindow()).newPage()
+  const brokenPictures = await watchBrokenPictures(page)
 
   // The buyer sets a payment password and posts a request for 30 points.
   await signIn(buyer, mobile, 'walk123')
@@ -140,7 +123,6 @@ test('a buy request, a sale, the voucher and the confirmation, then custody and 
     await expect(orders.locator('[data-test="order-card"]', { hasText: '2.1' }).filter({ hasText: '已完成' }).first()).toBeVisible()
   }
   await buyer.context().close()
-  expect(buyerErrors).toEqual([])
 
   // Custody: 100 KDZN for 90 days, paid from the balance.
   topic = await toMarket(page)
@@ -155,6 +137,8 @@ test('a buy request, a sale, the voucher and the confirmation, then custody and 
   await custody.locator('[data-test="agreement"]').click()
   const agreement = screen(page, 'pagesC/pages/qo/agreement')
   await expect(agreement.getByText('一键托管协议')).toBeVisible()
+  // Its broken picture has failed to load, so a handler it kept would have run.
+  await expect.poll(brokenPictures).toContain('data:image/png;base64,AAAA')
   expect(await page.evaluate(() => (window as unknown as { __custodyOnerror?: number }).__custodyOnerror)).toBeUndefined()
   await page.goBack()
   await custody.locator('[data-test="agree"]').click()

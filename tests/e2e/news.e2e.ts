@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test'
 import { test, expect, appUrl } from './fixtures'
-import { screen } from './walk'
+import { screen, watchBrokenPictures } from './walk'
 
 // One walk through the news screens as a member: reading, commenting, replying, writing an
-// article with a cover, a category and a body picture, and keeping it as a draft. It adds data of
-// its own (a comment, a reply, an article) and reads only what it added.
+// article with a cover, a category and a body picture, and keeping it as a draft.
 
 // Article 1 carries a picture with a dead address on purpose (its handler must never run).
 test.use({ allowConsoleErrors: /Failed to load resource.*\/x:/ })
@@ -32,6 +31,7 @@ test.beforeEach(async ({ context }) => {
 
 test('read, comment and reply; write an article, then keep it as a draft', async ({ page }) => {
   test.setTimeout(60_000)
+  const brokenPictures = await watchBrokenPictures(page)
   await page.goto(appUrl('pagesB/pages/cms/news/list'))
   const list = screen(page, 'pagesB/pages/cms/news/list')
   const rows = list.locator('[data-test="news-row"]')
@@ -58,6 +58,9 @@ test('read, comment and reply; write an article, then keep it as a draft', async
   await expect(article.locator('[data-test="article-content"] b')).toHaveText('白茶市场回暖')
   await expect(article.locator('[data-test="article-content"] script')).toHaveCount(0)
   await expect(article.locator('[data-test="article-content"] [onerror]')).toHaveCount(0)
+  // Its dead picture has failed to load, so a handler it kept would have run.
+  const dead = await article.locator('[data-test="article-content"] img[src="x"]').evaluate((img: HTMLImageElement) => img.src)
+  await expect.poll(brokenPictures).toContain(dead)
   expect(await page.evaluate(() => (window as { __tamsoryXss?: unknown }).__tamsoryXss)).toBeUndefined()
 
   const mine = `好文章 ${Date.now()}`

@@ -1,29 +1,25 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { screen, signIn, closePacket } from './walk'
+import { screen, signIn } from './walk'
 
 // The part-time plan walked by 10005 (a payment password, no referrer), and the team, ranking
 // and card screens walked by 10001. Both start from the asset tab's "兼职与团队" links.
 
+/** How long the plan payment shows its success before it moves on to the plan tab. */
+const PAID_SWITCH_MS = 1_200
+
 async function fromAssetTab(page: Page, title: string): Promise<void> {
-  // The red-packet offer opens a moment after the tab.
-  await page.waitForTimeout(800)
-  await closePacket(screen(page, 'pages/college'))
   await page.locator('.tab-bar__item', { hasText: '我的资产' }).click()
   const asset = screen(page, 'pages/person')
   await expect(asset).toBeVisible()
-  await page.waitForTimeout(300)
-  await closePacket(asset)
   await asset.getByText(title, { exact: true }).click()
 }
 
-/** Back to the asset tab, whose red-packet offer may open again. */
+/** Back to the asset tab. */
 async function backToAsset(page: Page, times = 1): Promise<Locator> {
   for (let i = 0; i < times; i++) await page.goBack()
   const asset = screen(page, 'pages/person')
   await expect(asset).toBeVisible()
-  await page.waitForTimeout(800)
-  await closePacket(asset)
   return asset
 }
 
@@ -36,6 +32,7 @@ async function typeKeys(page: Page, digits: string) {
 }
 
 test('10005: referrer, plan order, balance payment with the keypad, the joined plan and an activation', async ({ page }) => {
+  await page.clock.install()
   await signIn(page, '13800000005')
   await fromAssetTab(page, '兼职计划')
   const plan = screen(page, 'pages/plan')
@@ -64,8 +61,9 @@ test('10005: referrer, plan order, balance payment with the keypad, the joined p
   await expect(page.locator('[data-test="pay-keypad"]')).toBeVisible()
   await typeKeys(page, '123456')
   await expect(page.getByText('支付成功')).toBeVisible()
-  await page.waitForTimeout(1500)
-  // The success target is not in this build: the member stays, and a second payment is refused.
+  // The time the success shows is over, and the move to the plan tab has been tried. Its target
+  // is not in this build: the member stays, and a second payment is refused.
+  await page.clock.runFor(PAID_SWITCH_MS)
   await expect(pay).toBeVisible()
   await pay.getByRole('button', { name: '提交' }).click()
   await expect(page.getByText('订单已支付')).toBeVisible()

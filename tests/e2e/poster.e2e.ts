@@ -8,15 +8,10 @@ import { picturePng } from './walk'
 const top = (page: Page, route: string) => page.locator(`[data-route="${route}"].page-top`)
 const ROUTE = 'pagesB/pages/hotel/share/share'
 
-// Member 10001 is offered a red packet, which these walks close first.
-test.use({ demoOptions: { redPacket: true } })
-
 test('poster: from the asset tab, crop a picture, upload it, share', async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('userinfo', JSON.stringify({ token: 'demo-token-10001', userid: 10001 })))
   await page.goto(appUrl('pages/person'))
-  const asset = top(page, 'pages/person')
-  await asset.locator('[data-test="red-packet-close"]').click()
-  await asset.getByText('我的分享', { exact: true }).click()
+  await top(page, 'pages/person').getByText('我的分享', { exact: true }).click()
 
   const screen = top(page, ROUTE)
   await expect(screen.locator('.nav-bar__title')).toHaveText('我的分享')

@@ -10,15 +10,10 @@ const signIn = (page: Page) => page.addInitScript(() => localStorage.setItem('us
 async function fromAssetTab(page: Page, entry: string) {
   await signIn(page)
   await page.goto(appUrl('pages/person'))
-  const asset = top(page, 'pages/person')
-  await asset.locator('[data-test="red-packet-close"]').click()
-  await asset.getByText(entry, { exact: true }).click()
+  await top(page, 'pages/person').getByText(entry, { exact: true }).click()
 }
 
 test.use({ geolocation: { latitude: 31.2304, longitude: 121.4737 }, permissions: ['geolocation'] })
-
-// Member 10001 is offered a red packet, which these walks close first.
-test.use({ demoOptions: { redPacket: true } })
 
 test('notices: centre, team list, one team notice with its scripts removed', async ({ page }) => {
   await fromAssetTab(page, '消息中心')
@@ -112,9 +107,16 @@ test('wheel: pay with 123456, stop on the prize, claim it to an address', async 
   await expect(wheel.locator('[data-test="disc"]')).toHaveClass(/rotate2/)
   await wheel.locator('[data-test="spin"]').click()
   await expect(wheel.locator('[data-test="spin"]')).toHaveText('转')
-  // Settled within 3.5 s: the resting angle is the won sector's.
-  await page.waitForTimeout(3600)
-  const angle = await wheel.locator('[data-test="disc"]').evaluate((el) => {
+  // Once the disc's last turn and its slowing down are over, its resting angle is the won sector's.
+  const disc = wheel.locator('[data-test="disc"]')
+  const moving = () =>
+    disc.evaluate(async (el) => {
+      // A replaced animation rejects its `finished`; what replaced it is counted then.
+      await Promise.all(el.getAnimations().map((a) => a.finished.catch(() => undefined)))
+      return el.getAnimations().length
+    })
+  await expect.poll(moving, { timeout: 10_000 }).toBe(0)
+  const angle = await disc.evaluate((el) => {
     const m = new DOMMatrix(getComputedStyle(el).transform)
     return Math.round((Math.atan2(m.b, m.a) * 180) / Math.PI + 360) % 360
   })

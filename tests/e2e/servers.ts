@@ -28,7 +28,6 @@ export interface DemoServer {
   /** The server's live data, for a test to set up what it needs or read back what it changed. */
   db: Record<string, any>
   close(): Promise<void>
-  reset(): void
 }
 
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {

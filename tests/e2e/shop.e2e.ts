@@ -3,7 +3,7 @@ import { test, expect, appUrl } from './fixtures'
 import { picturePng, screen } from './walk'
 
 // The merchant console walked with member 10001 signed in beside the merchant: sign-in, goods,
-// orders, shop profile and sign-out. It changes shop data only, which no other file reads.
+// orders, shop profile and sign-out.
 
 async function choose(page: Page, png: Buffer, tap: () => Promise<void>) {
   const chooser = page.waitForEvent('filechooser')
@@ -105,7 +105,7 @@ test('merchant console: sign in, add and edit goods, ship and reprice orders, ed
   await expect(page.getByText('修改成功')).toBeVisible()
   await expect(orders).toBeVisible({ timeout: 5000 })
   // 88.50 for the goods and 10.00 freight.
-  await expect(unpaid.first()).toContainText('¥98.50')
+  await expect(unpaid.first()).toContainText('实付款98.50')
   await page.goBack()
   await expect(home).toBeVisible()
 

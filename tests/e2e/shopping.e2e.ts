@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, appUrl } from './fixtures'
 
-// The shopping road in the browser. Every walk makes orders of its own (member 10001) and reads
-// only what it made or the seed's fixed orders, so it shares the demo server with other files.
+// The shopping road in the browser, walked by member 10001: the orders it makes and the seed's.
 
 const top = (page: Page, route: string) => page.locator(`[data-route="${route}"].page-top`)
 

@@ -1,7 +1,5 @@
 import { test, expect, appUrl } from './fixtures'
 
-// Signing in only reads the demo data, so these tests share the seed with the others.
-
 const stored = (page: import('@playwright/test').Page, key: string) =>
   page.evaluate((k) => {
     const raw = localStorage.getItem(k)

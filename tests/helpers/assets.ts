@@ -1,11 +1,10 @@
-import { defineComponent } from 'vue'
 import { navState } from '@/platform/navigator'
-import type { TestApp } from './app'
+import { Blank, type TestApp } from './app'
 
 // What the asset-account screen tests share: stand-ins for the screens they lead to, typing and
 // tapping on the top screen, and the one Vant dialog.
 
-export const Blank = defineComponent({ template: '<div class="blank">blank</div>' })
+export { Blank }
 
 /** Stand-ins for the tabs and the screens of other areas that these screens open. */
 export const standIns = {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
 import { back } from '@/platform/navigator'
 import { fakeServer, mountApp, type TestApp } from '../helpers/app'
 import { useEdition } from '@/config/editions'
@@ -24,7 +24,6 @@ const Blank = defineComponent({ template: '<div>blank</div>' })
 
 let t: TestApp | null = null
 afterEach(() => {
-  vi.useRealTimers()
   useEdition(null)
   t?.unmount()
   t = null
@@ -137,12 +136,13 @@ describe('timers of every screen and component', () => {
     })
     t = await mountApp({ screens: { 'pages/college': Blank, 'pagesA/pages/home/product/product': Screen }, start: '/pages/college' })
     await t.open('/pagesA/pages/home/product/product')
-    await new Promise((r) => setTimeout(r, 35))
+    await t.settle(35)
     expect(ticks).toContain('screen')
     expect(ticks).toContain('child')
     await back(1)
+    await nextTick()
     const at = ticks.length
-    await new Promise((r) => setTimeout(r, 90))
+    await t.settle(90)
     expect(ticks.slice(at)).toEqual([])
     expect(ticks).not.toContain('late')
   })

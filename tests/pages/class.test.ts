@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import { topEntry } from '@/platform/navigator'
+import { redirect, topEntry } from '@/platform/navigator'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
-import { rootInView } from '@/pages/class.vue'
+import { timersOf } from '@/utils/timers'
+import { RESCROLL_MS, STALL_MS, STILL_FRAMES, rootInView } from '@/pages/class.vue'
 import { fakeServer, mountApp, type FakeServer, type TestApp } from '../helpers/app'
 import { all } from '../helpers/shopping'
 
@@ -34,16 +35,71 @@ beforeEach(async () => {
     start: '/pages/class',
   })
 })
-afterEach(() => t.unmount())
+afterEach(() => {
+  t.unmount()
+})
 
-/** Gives the sections heights (happy-dom lays nothing out) and records the column's scrolls. */
-function layout(heights: number[]) {
+/**
+ * Gives the sections heights and the column a height (happy-dom lays nothing out); the column's
+ * content ends below the room the screen leaves after the last section. Records the column's
+ * scrolls, which move nothing: a test moves the column itself.
+ */
+function layout(heights: number[], height = 0) {
   const sections = all('section')
   sections.forEach((s, i) => vi.spyOn(s, 'getBoundingClientRect').mockReturnValue({ height: heights[i] } as DOMRect))
   const column = all('sections')[0]
+  const room = column.querySelector<HTMLElement>('.class-room')
+  const content = heights.reduce((a, b) => a + b, 0)
+  Object.defineProperty(column, 'clientHeight', { configurable: true, get: () => height })
+  Object.defineProperty(column, 'scrollHeight', { configurable: true, get: () => content + parseFloat(room?.style.height || '0') })
   const scrolls: number[] = []
   column.scrollTo = ((o: ScrollToOptions) => scrolls.push(o.top ?? 0)) as typeof column.scrollTo
   return { column, scrolls }
+}
+
+const FRAME_MS = 16
+const marked = () =>
+  all('root')
+    .find((r) => r.classList.contains('is-on'))
+    ?.textContent?.trim()
+
+/** The column one frame later at `top`, as the browser reports a scroll. */
+async function glide(column: HTMLElement, top: number) {
+  column.scrollTop = top
+  column.dispatchEvent(new Event('scroll'))
+  await t.settle(FRAME_MS)
+}
+
+/**
+ * Sections of 300, 200 and 80 px in a column of 400 px, and every random draw 0.5: each measure
+ * adds 1 px per section and the member's scrolling 1 px of slack, so the sections' tops stand at
+ * 1, 302 and 503.
+ */
+function demoLayout() {
+  vi.spyOn(Math, 'random').mockReturnValue(0.5)
+  return layout([300, 200, 80], 400)
+}
+
+/** The column's way from the top to the last section, frame by frame; the second scroll comes on the way. */
+const TO_LAST = [0, 40, 120, 250, 320, 410, 470, 495, 501, 503]
+
+/** Glides to the last section and stands there long enough to count as resting. */
+async function toLast(column: HTMLElement) {
+  for (const top of TO_LAST) await glide(column, top)
+  await t.settle(FRAME_MS * (STILL_FRAMES + 1))
+}
+
+/** No scroll event at all: the column was where the tap sent it. */
+async function standStill() {
+  await t.settle(RESCROLL_MS + STALL_MS + FRAME_MS * 2)
+}
+
+/** On the way to the last section, after the second scroll, the member's finger or wheel comes. */
+function memberTakesOver(type: string) {
+  return async (column: HTMLElement) => {
+    for (const top of TO_LAST.slice(0, 8)) await glide(column, top)
+    column.dispatchEvent(new Event(type))
+  }
 }
 
 describe('categories', () => {
@@ -110,6 +166,68 @@ describe('categories', () => {
     column.dispatchEvent(new Event('scroll'))
     await t.settle()
     expect(all('root')[2].classList.contains('is-on')).toBe(true)
+  })
+
+  it.each([
+    [0, '茶饮'],
+    [300, '茶饮'],
+    [301, '家居'],
+    [501, '家居'],
+    [502, '新品'],
+    [506, '新品'],
+  ])('the member scrolled to %i: %s is marked', async (top, name) => {
+    const { column } = demoLayout()
+    await glide(column, top)
+    expect(marked()).toBe(name)
+  })
+
+  it('a tap keeps its root marked while its own scroll passes the other sections on the way', async () => {
+    const { column, scrolls } = demoLayout()
+    all('root')[2].click()
+    const seen: (string | undefined)[] = []
+    for (const top of TO_LAST) {
+      await glide(column, top)
+      seen.push(marked())
+    }
+    expect(scrolls).toEqual([503, 503])
+    expect(seen).toEqual(TO_LAST.map(() => '新品'))
+    // The room after the last section lets its top come up to the column's top.
+    expect(column.scrollHeight - column.clientHeight).toBeGreaterThanOrEqual(503)
+  })
+
+  it.each([
+    ['the column rests at the section', 2, 150, '茶饮', toLast],
+    ['the column cannot move, being there already', 0, 310, '家居', standStill],
+    ['the member takes hold of the column', 2, 150, '茶饮', memberTakesOver('touchstart')],
+    ['the member turns the wheel', 2, 150, '茶饮', memberTakesOver('wheel')],
+  ])("a tap's scroll ends when %s; then the member's scrolling marks by position", async (_, root, top, name, until) => {
+    const { column } = demoLayout()
+    all('root')[root].click()
+    await until(column)
+    await glide(column, top)
+    expect(marked()).toBe(name)
+  })
+
+  it("a second tap drops the first tap's second scroll, which would take the column away from it", async () => {
+    const { column, scrolls } = demoLayout()
+    all('root')[2].click()
+    await glide(column, 40)
+    all('root')[1].click()
+    for (const top of [120, 250, 300, 302, 302, 302, 302, 302, 302, 302]) await glide(column, top)
+    expect(scrolls).toEqual([503, 302, 302])
+    expect(marked()).toBe('家居')
+  })
+
+  it("leaving the screen while a tap's scroll lasts stops watching the column", async () => {
+    const { column } = demoLayout()
+    const screen = t.top()
+    all('root')[2].click()
+    await glide(column, 40)
+    expect(timersOf(screen).pending).toBeGreaterThan(0)
+    await redirect('/pagesA/pages/class/search/search')
+    await t.settle(FRAME_MS)
+    expect(topEntry()?.route).toBe('pagesA/pages/class/search/search')
+    expect(timersOf(screen).pending).toBe(0)
   })
 
   it.each([

@@ -6,7 +6,7 @@ import { setStorageSync } from '@/platform/storage'
 import { listenerCount } from '@/platform/events'
 import { hideToast } from '@/platform/feedback'
 import { useEdition } from '@/config/editions'
-import { mountApp, type FakeServer, type TestApp } from '../helpers/app'
+import { Blank, mountApp, type FakeServer, type TestApp } from '../helpers/app'
 import { ASSET_FEED, CHECK_MOBILE, MEMBER, REDPACKET, TOKEN_CHECK, blockServer, feed, opsOf } from '../helpers/blocks'
 
 const { navigatorRecorder, opened, clearNavigation } = await vi.hoisted(() => import('../helpers/navigation'))
@@ -37,8 +37,11 @@ const assetFeed = () =>
     { hot: { square_image: 'https://pics.example/hot.png' } },
   ])
 
+// The college screens its items lead to: only the navigation is under test.
+const screens = { 'pagesA/pages/home/college/college/details': Blank, 'pagesA/pages/home/college/college/videoDetails': Blank }
+
 async function openAsset(url = '/pages/person') {
-  t = await mountApp({ start: url })
+  t = await mountApp({ screens, start: url })
   await t.settle()
 }
 async function showAgain() {

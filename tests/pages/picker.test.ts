@@ -20,7 +20,6 @@ const agent = (id: number, name: string) => ({ member_id: id, member_name: name,
 let t: TestApp
 let srv: FakeServer
 afterEach(() => {
-  vi.useRealTimers()
   hideToast()
   t.unmount()
 })
@@ -60,6 +59,13 @@ describe('agents', () => {
     expect(names(el)).toEqual(['十二'])
   })
 
+  it('an agent and a suggestion without a picture show the default portrait', async () => {
+    const el = await openPartner()
+    const portrait = __TAMSORY_SERVER__ + '/data/upload/app/default_user_portrait.gif'
+    expect(el.querySelector('.partner-row__avatar')?.getAttribute('src')).toBe(portrait)
+    expect(el.querySelector('.suggest-row__avatar')?.getAttribute('src')).toBe(portrait)
+  })
+
   it('a refused answer shows "该区域暂无代理"', async () => {
     const el = await openPartner()
     srv.on(AGENTS, { status: 0, msg: '', data: '' })
@@ -87,10 +93,9 @@ describe('agents', () => {
   })
 
   it('a partner without a mobile is sent to bind one 1500 ms later', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
     await openPartner({ type: 2, is_mobile: 0, list: [] })
     expect(toastText()).toBe('您还没有绑定手机号，请先绑定手机号')
-    await vi.advanceTimersByTimeAsync(1500)
+    await t.settle(1500)
     expect(topEntry()?.route).toBe(BIND)
   })
 })

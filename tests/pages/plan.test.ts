@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { topEntry } from '@/platform/navigator'
 import { hideToast } from '@/platform/feedback'
@@ -31,15 +31,14 @@ const joined = {
 let t: TestApp
 let srv: FakeServer
 afterEach(() => {
-  vi.useRealTimers()
   hideToast()
   t.unmount()
 })
 
-async function openPlan(planData: unknown, inviteId: unknown = 10000): Promise<HTMLElement> {
+async function openPlan(planData: unknown, inviteId: unknown = 10000, answer?: unknown): Promise<HTMLElement> {
   setStorageSync('userinfo', { token: 'tok-1' })
   srv = fakeServer()
-    .on(PLAN, planData === 'none' ? { status: 2, msg: '请登录' } : { status: 1, msg: '', data: planData })
+    .on(PLAN, answer ?? (planData === 'none' ? { status: 2, msg: '请登录' } : { status: 1, msg: '', data: planData }))
     .on(INFO, { status: 1, msg: '', data: { member_info: { invite_id: inviteId } } })
     .on(ACTIVATE, { status: 1, msg: '激活成功', data: '' })
     .on(CREATION, {})
@@ -62,6 +61,17 @@ describe('the view follows the plan answer', () => {
     expect(srv.last(PLAN)?.fields).toMatchObject({ id: '1', token: 'tok-1' })
   })
 
+  it.each([
+    ['without a status', { data: joined }],
+    ['with status 0', { status: 0, msg: '', data: joined }],
+  ])('an answer %s is read all the same: the joined view with its figures, no time-out', async (_n, answer) => {
+    const el = await openPlan(null, 10000, answer)
+    expect(toastText()).toBe('')
+    expect(el.querySelector('[data-test="plan-view"]')).not.toBeNull()
+    expect(el.querySelector('[data-test="plan-amount"]')?.textContent).toBe('￥600.00')
+    expect(srv.sent(PLAN)).toHaveLength(2)
+  })
+
   it('a joined member sees the figures, bars clamped to 0-100, and only a ready task reacts', async () => {
     const el = await openPlan(joined)
     expect(el.querySelector('[data-test="plan-amount"]')?.textContent).toBe('￥600.00')
@@ -74,17 +84,16 @@ describe('the view follows the plan answer', () => {
     await t.settle()
     expect(el.querySelector('[data-test="plan-confirm"]')).toBeNull()
 
-    vi.useFakeTimers()
     flags[1]!.click()
-    await vi.advanceTimersByTimeAsync(0)
+    await t.settle()
     ;(el.querySelector('[data-test="plan-confirm-ok"]') as HTMLElement).click()
-    await vi.advanceTimersByTimeAsync(0)
+    await t.settle()
     expect(srv.last(ACTIVATE)?.fields).toMatchObject({ id: '2', token: 'tok-1' })
     expect(el.querySelector('[data-test="plan-result"]')?.textContent).toContain('激活成功')
     const before = srv.sent(PLAN).length
-    await vi.advanceTimersByTimeAsync(1199)
+    await t.settle(1199)
     expect(srv.sent(PLAN).length).toBe(before)
-    await vi.advanceTimersByTimeAsync(1)
+    await t.settle(1)
     expect(srv.sent(PLAN).length).toBe(before + 1)
     // The result stays until its close mark is tapped.
     expect(el.querySelector('[data-test="plan-result"]')).not.toBeNull()

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createApp, nextTick } from 'vue'
+import { createStore } from 'vuex'
 import { registerScreen } from '@/platform/registry'
 import { provideService } from '@/platform/services'
 import { awaitNavigation, navState, open } from '@/platform/navigator'
@@ -46,6 +47,10 @@ describe('the entry script', () => {
     const el = document.createElement('div')
     el.id = 'app'
     document.body.appendChild(el)
+    // Opening on the home tab, the entry script asks for the home feed at once.
+    const { fakeServer } = await import('../helpers/app')
+    const { HOME_FEED } = await import('../helpers/blocks')
+    const srv = fakeServer().on(HOME_FEED, { code: 200, datas: { special: [] } })
 
     await import('@/main')
     for (let i = 0; i < 20 && !navState.stack[0]?.instance; i++) await flush()
@@ -54,6 +59,7 @@ describe('the entry script', () => {
     await flush()
 
     expect(check.mock.calls).toEqual([[true]])
+    expect(srv.calls.map((c) => c.path)).toEqual([HOME_FEED])
     expect(seen).toHaveLength(2)
     // The first screen already reads the saved state.
     expect(seen[0].code).toBe('saved-token')
@@ -65,8 +71,9 @@ describe('the entry script', () => {
     expect(seen[1].random).toBe(seen[0].random)
   })
 
-  it('draws a new random text on every run', async () => {
-    const { store } = await import('@/store')
+  it('draws a new random text on every run', () => {
+    // A store of its own: the app's store module may load only in the test above, whichever runs first.
+    const store = createStore({}) as unknown as Parameters<typeof installGlobals>[1]
     const a = createApp({})
     const b = createApp({})
     installGlobals(a, store)

@@ -8,6 +8,7 @@ import { hideToast } from '@/platform/feedback'
 import { addressList } from '@/api/address'
 import { flush, mountApp, toastText, type FakeServer, type TestApp } from '../helpers/app'
 import { blockServer } from '../helpers/blocks'
+import { pass } from '../helpers/clock'
 
 // A screen's first request leaves with its code, before the screen mounts; the screen's own
 // request takes its answer. An answer that no opened screen takes does nothing.
@@ -57,7 +58,8 @@ describe("a screen's first request", () => {
     t = await mountApp({})
     const arrive = heldBack(STAND_IN, listScreen)
     const opening = open('/' + STAND_IN)
-    await new Promise((r) => setTimeout(r, 20))
+    // Time passes while the code is on its way; no navigation can end meanwhile.
+    await pass(20)
     expect(srv.sent(LIST)).toHaveLength(0)
     arrive()
     await opening

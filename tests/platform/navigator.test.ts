@@ -14,7 +14,7 @@ import {
   setNavigationBarTitle,
   dropQueryParam,
 } from '@/platform/navigator'
-import { unregisterScreen } from '@/platform/registry'
+import { screensReady, unregisterScreen } from '@/platform/registry'
 import { mountApp, flush, type TestApp } from '../helpers/app'
 
 // Each screen writes its hooks into one shared log, so the order across screens shows.
@@ -90,6 +90,8 @@ describe('open, redirect, relaunch, switch tab, back', () => {
     ['a route whose screen is not built', '/pagesC/pages/set/pwd/pwd', 'is not found'],
   ])('refuses %s and calls fail', async (_n, url, msg) => {
     await start()
+    // With the table of screens in, whichever test loaded it: nothing brings the route back.
+    await screensReady()
     unregisterScreen('pagesC/pages/set/pwd/pwd')
     let err = ''
     expect(await open(url, { fail: (e) => (err = e.errMsg) })).toBe(false)
@@ -264,16 +266,62 @@ describe('a screen whose chunk does not arrive', () => {
   })
 })
 
+/** A loader that counts its calls and answers when the test says so. */
+function slowLoader(component = screen('slow')) {
+  const waiting: (() => void)[] = []
+  const loader = vi.fn(() => new Promise<typeof component>((resolve) => waiting.push(() => resolve(component))))
+  return { loader, answer: () => waiting.splice(0).forEach((fn) => fn()) }
+}
+
+describe('a tap that opens a screen opens it once', () => {
+  const CREATION = 'pagesA/pages/easyPlan/enter_debt/enter_debt'
+
+  it('a second open of the same address while the first is on its way joins it: one screen, both told it opened', async () => {
+    const { registerScreen } = await import('@/platform/registry')
+    await start()
+    const slow = slowLoader()
+    registerScreen(CREATION, slow.loader)
+    const told: string[] = []
+    const first = open('/' + CREATION + '?is_up=1', { success: () => told.push('first') })
+    const second = open('/' + CREATION + '?is_up=1', { success: () => told.push('second') })
+    slow.answer()
+    expect([await first, await second]).toEqual([true, true])
+    await flush()
+    expect(routes()).toEqual(['pages/college', CREATION])
+    expect(told).toEqual(['first', 'second'])
+    expect(log.filter((l) => l.startsWith('slow load'))).toHaveLength(1)
+  })
+
+  it('another address is another open, and the same one opens again once the first is up', async () => {
+    const { registerScreen } = await import('@/platform/registry')
+    await start()
+    const slow = slowLoader()
+    registerScreen(CREATION, slow.loader)
+    const up = open('/' + CREATION + '?is_up=1')
+    const join = open('/' + CREATION)
+    slow.answer()
+    await Promise.all([up, join])
+    expect(await open('/' + CREATION)).toBe(true)
+    expect(routes()).toEqual(['pages/college', CREATION, CREATION, CREATION])
+  })
+
+  it('an open that fails fails for the one that joined it too', async () => {
+    const { registerScreen } = await import('@/platform/registry')
+    await start()
+    registerScreen(CREATION, () => Promise.reject(new Error('offline')))
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const errors: string[] = []
+    const both = [open('/' + CREATION, { fail: (e) => errors.push(e.errMsg) }), open('/' + CREATION, { fail: (e) => errors.push(e.errMsg) })]
+    expect(await Promise.all(both)).toEqual([false, false])
+    expect(errors).toHaveLength(2)
+    expect(routes()).toEqual(['pages/college'])
+    warn.mockRestore()
+  })
+})
+
 describe('asking for a screen chunk early', () => {
   const ORDER = 'pagesB/pages/mine/order/order'
   const PRODUCT = 'pagesA/pages/home/product/product'
-
-  /** A loader that counts its calls and answers when the test says so. */
-  function slowLoader(component = screen('slow')) {
-    const waiting: (() => void)[] = []
-    const loader = vi.fn(() => new Promise<typeof component>((resolve) => waiting.push(() => resolve(component))))
-    return { loader, answer: () => waiting.splice(0).forEach((fn) => fn()) }
-  }
 
   it('a press, the open that follows and a second open share one load of the chunk', async () => {
     const { registerScreen } = await import('@/platform/registry')
@@ -327,6 +375,7 @@ describe('asking for a screen chunk early', () => {
     ['a route of the table without a screen', '/pagesC/pages/set/pwd/pwd'],
   ])('a prefetch of %s does nothing and throws nothing', async (_name, url) => {
     await start()
+    await screensReady()
     unregisterScreen('pagesC/pages/set/pwd/pwd')
     expect(() => prefetchScreen(url)).not.toThrow()
     await flush()

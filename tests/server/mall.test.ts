@@ -16,6 +16,23 @@ describe('mall demo operations', () => {
     expect(tree.at(-1).lists).toEqual([])
   })
 
+  it("class search: every sub-class tile finds goods of its own; a root finds its goods and its sub-classes'", async () => {
+    const tree = (await s.post(api('goods_class', 'getRootClassAll'), T)).data.class_list as { gc_id: string; lists: { gc_id: string }[] }[]
+    const found = async (gc: string) => ((await s.get(api('goods', 'goods_list') + '&gc_id=' + gc)).data.goods_list as { goods_id: string }[]).map((g) => g.goods_id)
+    const inClass = (gc: string) => [...s.db.goods, ...s.db.shop_goods].filter((g) => String(g.gc_id) === gc).map((g) => String(g.goods_id))
+    for (const root of tree) {
+      const below: string[] = []
+      for (const sub of root.lists) {
+        const goods = await found(sub.gc_id)
+        expect(goods.length, sub.gc_id).toBeGreaterThan(0)
+        expect(goods.sort()).toEqual(inClass(sub.gc_id).sort())
+        below.push(...goods)
+      }
+      expect((await found(root.gc_id)).sort()).toEqual([...inClass(root.gc_id), ...below].sort())
+    }
+    expect(await found('99')).toEqual([])
+  })
+
   it('vouchers: 12 unused over two pages, none used', async () => {
     const p1 = await s.post(api('member_voucher', 'voucher_list'), { ...T, state: '1', page: '10', curpage: '1' })
     const p2 = await s.post(api('member_voucher', 'voucher_list'), { ...T, state: '1', page: '10', curpage: '2' })

@@ -58,6 +58,29 @@ describe('persistence', () => {
     expect(storage.writes.at(-1)).toMatchObject({ arrso: { arrso: '7|2', ifcart: 0 }, varchar: 'v1' })
   })
 
+  it('logs the storage answer of each write: "store saved" with it, or "store not saved" with the failure', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const storage = memoryPersist()
+    const { store, ready } = createAppStore(storage)
+    await ready
+    await Promise.resolve()
+    // The first start's write of the initial state.
+    expect(log.mock.calls).toEqual([['store saved', { errMsg: 'setStorage:ok' }]])
+    store.commit('setvarchar', 'v1')
+    await Promise.resolve()
+    expect(log.mock.calls).toEqual([
+      ['store saved', { errMsg: 'setStorage:ok' }],
+      ['store saved', { errMsg: 'setStorage:ok' }],
+    ])
+    storage.set = () => Promise.reject({ errMsg: 'setStorage:fail quota' })
+    store.commit('setvarchar', 'v2')
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(warn.mock.calls).toEqual([['store not saved', { errMsg: 'setStorage:fail quota' }]])
+    expect(log).toHaveBeenCalledTimes(2)
+  })
+
   it('keeps a mutation committed before the saved state arrived', async () => {
     const storage = slowPersist({ ...initialState(), code: 'saved', varchar: 'saved' })
     const { store, ready } = createAppStore(storage)
@@ -97,12 +120,17 @@ describe('mutations', () => {
     expect(store.state.code).toBe(want)
   })
 
-  it('never writes the token to the log', async () => {
+  it('logs "Payload" with whether a token came, never the token itself', async () => {
     const spy = vi.spyOn(console, 'log').mockImplementation(() => undefined)
     const { store, ready } = createAppStore(memoryPersist())
     await ready
     store.commit('setcode', { token: 'very-secret-token' })
+    store.commit('setcode', { userid: 1 })
     await Promise.resolve()
+    expect(spy.mock.calls.filter((c) => c[0] === 'Payload')).toEqual([
+      ['Payload', '(token set)'],
+      ['Payload', '(no token)'],
+    ])
     expect(JSON.stringify(spy.mock.calls)).not.toContain('very-secret-token')
   })
 

@@ -32,10 +32,37 @@ function literalColours(css: string): string[] {
   return [...css.matchAll(DECLARATION)].filter((m) => COLOUR.test(m[2])).map((m) => `${m[1]}: ${m[2].trim()}`)
 }
 
+/** The script of a file: a .ts file whole, a .vue file's <script> blocks. */
+function scriptOf(file: string): string {
+  const text = readFileSync(file, 'utf8')
+  return file.endsWith('.vue') ? [...text.matchAll(/<script\b[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]).join('\n') : text
+}
+
+// In a script a colour is a text: a hex colour whole, a text that holds a colour function or a
+// six-digit hex colour, or a colour name given to a colour field. Texts that read a role
+// ('var(--tm-accent)') are the theme's, and a name elsewhere is a word ('black' as a bar's text style).
+const TEXT = /'([^'\\\n]*)'|"([^"\\\n]*)"|`([^`\\]*)`/g
+const COLOUR_TEXT = /^\s*#[0-9a-f]{3,8}\s*$|\b(?:rgba?|hsla?|hwb|lab|lch|oklab|oklch|color-mix)\(|#[0-9a-f]{6}\b/i
+const NAMED_FIELD = new RegExp(`(?:colou?r|background|fill|stroke|border)\\w*['"]?\\s*:\\s*['"\`]((?:${NAMED}))['"\`]`, 'gi')
+
+function scriptColours(script: string): string[] {
+  const code = script.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|[^:\\])\/\/.*$/gm, '$1')
+  const texts = [...code.matchAll(TEXT)].map((m) => m[1] ?? m[2] ?? m[3] ?? '').filter((t) => COLOUR_TEXT.test(t))
+  return [...texts, ...[...code.matchAll(NAMED_FIELD)].map((m) => m[1])]
+}
+
 const sheets = filesUnder(SRC).filter((f) => /\.(vue|css)$/.test(f) && f !== THEME)
+const scripts = filesUnder(SRC).filter((f) => /\.(vue|ts)$/.test(f) && !f.endsWith('.d.ts'))
 const theme = readFileSync(THEME, 'utf8')
-const defined = new Set([...theme.matchAll(/(--tm-[\w-]+)\s*:/g)].map((m) => m[1]))
+const roles = new Set([...theme.matchAll(/(--tm-[\w-]+)\s*:/g)].map((m) => m[1]))
+// The presentation parts (src/ui) declare variables of their own: sizes a container sets for its
+// rows, the pair of colours of a button's tone. They are read like roles.
+const partSheets = filesUnder(path.join(SRC, 'ui')).filter((f) => f.endsWith('.css'))
+const partVariables = new Set(partSheets.flatMap((f) => [...cssOf(f).matchAll(/(--tm-[\w-]+)\s*:/g)].map((m) => m[1])))
+const defined = new Set([...roles, ...partVariables])
 const usesIn = (css: string) => [...css.matchAll(/var\(\s*(--tm-[\w-]+)/g)].map((m) => m[1])
+/** Roles a script names: in a var() it hands to a style, or by name to `themeColour`. */
+const scriptUsesIn = (script: string) => [...script.matchAll(/['"`(](--tm-[\w-]+)/g)].map((m) => m[1])
 
 describe('literal colour finder', () => {
   it.each([
@@ -52,6 +79,22 @@ describe('literal colour finder', () => {
   })
 })
 
+describe('colour finder for scripts', () => {
+  it.each([
+    ["fillColor: '#fff'", 1],
+    ['cancelColor: "#C4C4C4", confirmColor: `#FF0000`', 2],
+    ["borderStyle: 'rgba(0,0,0,0.4)'", 1],
+    ["{ color: 'white' }", 1],
+    ["navigationBarTextStyle: 'black', mode: 'red'", 0],
+    ["const line = `1px solid ${'#e5e5e5'}`", 1],
+    ["confirmColor: 'var(--tm-dialog-confirm)', color: 'var(--tm-tab-text)'", 0],
+    ["showToast({ title: '请输入#1号', icon: 'none' }); const id = '#app'; const tag = 'red-packet'", 0],
+    ["// was '#007aff'\n/* and '#000' */ const x = 1", 0],
+  ])('%s', (script, count) => {
+    expect(scriptColours(script)).toHaveLength(count)
+  })
+})
+
 describe('theme', () => {
   it('is where the colours are: no style sheet under src writes one of its own', () => {
     expect(sheets.length).toBeGreaterThan(20)
@@ -59,11 +102,38 @@ describe('theme', () => {
     expect(strays).toEqual([])
   })
 
-  it('defines every variable the style sheets read, and each of its roles is read somewhere', () => {
-    const used = new Set([...sheets, THEME].flatMap((f) => usesIn(cssOf(f))))
+  it('is where the colours of scripts are too: none under src writes one, they read roles', () => {
+    expect(scripts.length).toBeGreaterThan(100)
+    const strays = scripts.flatMap((f) => scriptColours(scriptOf(f)).map((t) => `${path.relative(SRC, f)}: '${t}'`))
+    expect(strays).toEqual([])
+  })
+
+  it('defines every variable the style sheets and scripts read, and each of its roles is read somewhere', () => {
+    const used = new Set([...[...sheets, THEME].flatMap((f) => usesIn(cssOf(f))), ...scripts.flatMap((f) => scriptUsesIn(scriptOf(f)))])
     expect(used.size).toBeGreaterThan(20)
     expect([...used].filter((v) => !defined.has(v))).toEqual([])
     expect([...defined].filter((v) => !used.has(v))).toEqual([])
+  })
+
+  it('leaves the roles to the theme: no part declares one, so no part overrides an edition', () => {
+    expect(partVariables.size).toBeGreaterThan(3)
+    expect([...partVariables].filter((v) => roles.has(v))).toEqual([])
+  })
+
+  it("ties every colour of Vant's palette and roles to the theme, so an edition recolours Vant as well", () => {
+    const base = readFileSync(path.join(ROOT, 'node_modules/vant/lib/style/css-variables.css'), 'utf8')
+    const light = /:root,:host\{([^}]*)\}/.exec(base)?.[1] ?? ''
+    const declarations = new Map([...light.matchAll(/(--van-[\w-]+)\s*:\s*([^;]*)/g)].map((m) => [m[1], m[2].trim()]))
+    const tied = new Set([...theme.matchAll(/(--van-[\w-]+)\s*:\s*(?:var\(--tm-|linear-gradient\(\s*to right,\s*var\(--tm-)/g)].map((m) => m[1]))
+    // A variable of Vant's is one of its colours when its value is a colour or another of them
+    // (primary: blue); it follows the theme when it is tied, or its value is one that does.
+    const refOf = (name: string) => /^var\((--van-[\w-]+)\)$/.exec(declarations.get(name) ?? '')?.[1]
+    const isColour = (name: string): boolean => COLOUR.test(declarations.get(name) ?? '') || (!!refOf(name) && isColour(refOf(name)!))
+    const follows = (name: string): boolean => tied.has(name) || (!!refOf(name) && follows(refOf(name)!))
+    const colours = [...declarations.keys()].filter(isColour)
+    expect(colours.length).toBeGreaterThan(25)
+    expect(colours).toEqual(expect.arrayContaining(['--van-primary-color', '--van-danger-color', '--van-text-color', '--van-border-color']))
+    expect(colours.filter((v) => !follows(v))).toEqual([])
   })
 
   it('sets only variables that Vant really reads', () => {

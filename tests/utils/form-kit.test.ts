@@ -71,6 +71,26 @@ describe('ScreenTimers and SmsCountdown', () => {
     expect(timers.pending).toBe(0)
   })
 
+  it('a frame callback runs once at the next frame, and not at all once its owner has left', () => {
+    vi.useFakeTimers()
+    const timers = new ScreenTimers()
+    const drawn = vi.fn()
+    timers.frame(drawn)
+    expect(timers.pending).toBe(1)
+    vi.advanceTimersToNextFrame()
+    vi.advanceTimersToNextFrame()
+    expect(drawn).toHaveBeenCalledTimes(1)
+    const left = vi.fn()
+    timers.frame(left)
+    const cancelled = vi.fn()
+    timers.frame(cancelled)()
+    timers.clear()
+    vi.advanceTimersByTime(100)
+    expect(left).not.toHaveBeenCalled()
+    expect(cancelled).not.toHaveBeenCalled()
+    expect(timers.pending).toBe(0)
+  })
+
   it('a count-down ticks once a second, refuses a second start, and ends by itself', () => {
     vi.useFakeTimers()
     const timers = new ScreenTimers()

@@ -303,9 +303,10 @@ describe('reaching the bottom', () => {
   it.each([
     ['more pages follow', [1, 1, 1], 3, 1, true, false],
     ['past the last of several pages', [1, 1, 1], 3, 3, false, true],
-    ['after the only page', [1], 1, 1, false, false],
-    ['an empty list', [0], 0, 1, false, false],
-    ['no rows at all (page count 0)', [2], 0, 1, false, false],
+    ['after the only page', [1], 1, 1, false, true],
+    ['an empty list', [0], 0, 1, false, true],
+    ['no rows at all (page count 0)', [2], 0, 1, false, true],
+    ['before the first page came', [1], 1, 0, true, false],
   ])('%s', async (_n, perPage, total, loadFirst, loads, toasts) => {
     const server = mainServer(perPage, total)
     const pager = new Pager(server.fetch, mainPaging(10))

@@ -12,7 +12,7 @@ afterEach(() => {
 })
 
 describe('session', () => {
-  it('signIn writes the record, then tells the store; signOut removes the record only', () => {
+  it("signIn writes the record, then tells the store; signOut removes the record, then the store's copy", () => {
     useStorageBackend(memoryBackend())
     const order: string[] = []
     const backend = memoryBackend()
@@ -23,6 +23,7 @@ describe('session', () => {
     expect([token(), isSignedIn()]).toEqual(['tok-1', true])
     signOut()
     expect([token(), isSignedIn(), getUserinfo()]).toEqual(['', false, {}])
+    expect(order.slice(2)).toEqual(['commit setcode'])
   })
 
   it.each([

@@ -2,6 +2,8 @@
 // are separate goods; the server maps every complete combination of values to the goods id that
 // sells it. The quick sheet, the goods page and the search all choose through this module.
 
+import { listOf as records } from '../values'
+
 export type Id = string | number
 
 /** An option group (规格组), e.g. 颜色. */
@@ -72,12 +74,24 @@ export interface spec_sheet {
   spec_list: SpecStyle[]
 }
 
+/** The records of a list from the server; anything else in it (a null, a text) is no group or value. */
 function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : []
+  return records(value) as T[]
 }
 
-function mapOf(value: unknown): SpecMap {
+/** The combination map of an answer; anything but a record maps nothing. */
+export function mapOf(value: unknown): SpecMap {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as SpecMap) : {}
+}
+
+/** The option groups of an answer. */
+export function groupsOf(value: unknown): SpecGroup[] {
+  return listOf<SpecGroup>(value)
+}
+
+/** Copies of the option values of an answer: the marks a chooser sets stay off the answer. */
+export function valuesOf(value: unknown): SpecValue[] {
+  return listOf<SpecValue>(value).map((v) => ({ ...v }))
 }
 
 /** Ids arrive as numbers or as texts; the same id either way is one id. */
@@ -183,8 +197,8 @@ export function sheetOf(row: goods_list_item): spec_sheet {
     goods_image: row.goods_image ?? row.goods_image_url ?? '',
     goods_price: row.goods_price ?? '',
     goods_num: 1,
-    specList: listOf<SpecGroup>(row.spec_name),
-    specChildList: listOf<SpecValue>(row.spec_value).map((v) => ({ ...v })),
+    specList: groupsOf(row.spec_name),
+    specChildList: valuesOf(row.spec_value),
     // The goods' own values; the sheet empties them when it opens, as no choice is made yet.
     specSelected: listOf<SpecValue>(row.goods_spec).map((v) => ({ ...v })),
     spec_lists: mapOf(row.spec_list),

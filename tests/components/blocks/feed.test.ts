@@ -79,7 +79,7 @@ describe('the demo home feed', () => {
     expect(titleRows.some((b) => b.title_type === 'img' && !b.title_img_url)).toBe(true)
   })
 
-  it('links to goods 101-110, the three demo topics and pages that exist', () => {
+  it('links to goods 101-110, the three demo topics and screens of the app, never off to the web', () => {
     const text = JSON.stringify(feed)
     const pairs: [unknown, unknown][] = []
     const walk = (v: unknown) => {
@@ -96,10 +96,10 @@ describe('the demo home feed', () => {
     for (const [kind, value] of pairs) {
       if (kind === 'goods') expect(Number(value) >= 101 && Number(value) <= 110, String(value)).toBe(true)
       if (kind === 'special') expect([16, 4, 21]).toContain(value)
-      if (kind === 'url' && !String(value).includes('http')) expect(findRoute(String(value)), String(value)).toBeDefined()
+      if (kind === 'url') expect(findRoute(String(value)), String(value)).toBeDefined()
     }
     const urls = pairs.filter((p) => p[0] === 'url').map((p) => p[1])
-    expect(urls).toEqual(expect.arrayContaining(['/pages/hotel_business', 'https://example.com/']))
+    expect(urls).toEqual(expect.arrayContaining(['/pages/hotel_business', '/pagesB/pages/mine/chat/kefu/kefu']))
     const goodsRows = of3(special)
     expect(goodsRows.every((g) => g.goods_id >= 101 && g.goods_id <= 110)).toBe(true)
     expect(goodsRows.every((g) => ['spec_name', 'spec_value', 'goods_spec', 'spec_list'].every((f) => f in g))).toBe(true)

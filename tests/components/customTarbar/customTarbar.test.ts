@@ -30,7 +30,7 @@ const items = () => Array.from(t.root.querySelectorAll<HTMLElement>('.page-top .
 async function mountBar(description: TabBarDescription) {
   bar = description
   fakeServer()
-  t = await mountApp({ screens: { 'pages/car': host, 'pagesB/pages/mine/person/person': standIn }, start: '/pages/car' })
+  t = await mountApp({ screens: { 'pages/car': host, 'pagesB/pages/mine/person/person': standIn, 'pages/person': standIn }, start: '/pages/car' })
 }
 
 afterEach(() => t.unmount())

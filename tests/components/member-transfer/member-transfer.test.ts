@@ -52,7 +52,7 @@ describe('what is sent', () => {
     [P2P, '转帐数量:', {}],
   ])('%s: the check by GET, then the transfer with the typed values as they are', async (url, label, extra) => {
     await openForm(url)
-    expect($('.asset-form__card')?.textContent).toContain(label)
+    expect($('.amount-form__card')?.textContent).toContain(label)
     await confirmRecipient(' 10002')
     const check = srv.last(CHECK)!
     expect(check.method).toBe('GET')

@@ -39,7 +39,7 @@ describe('promptModal', () => {
     expect(w.vm.title).toBe('T')
     expect(w.vm.cancelText).toBe('已入群，不再提示')
     vi.advanceTimersByTime(1)
-    expect([w.vm.title, w.vm.content, w.vm.cancelText, w.vm.confirmColor, w.vm.modalID]).toEqual(['', '', '取消', '#007aff', 'modal'])
+    expect([w.vm.title, w.vm.content, w.vm.cancelText, w.vm.confirmColor, w.vm.modalID]).toEqual(['', '', '取消', 'var(--tm-dialog-confirm)', 'modal'])
   })
 
   it('a show during the close keeps the new texts', async () => {

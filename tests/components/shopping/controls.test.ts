@@ -87,9 +87,10 @@ describe('share menu', () => {
   })
 
   it.each([
-    ['a share that goes through', () => Promise.resolve()],
-    ['a share that fails', () => Promise.reject({ errMsg: 'share:fail' })],
-  ])('hides both parts after %s, sending empty texts for empty fields', async (_n, result) => {
+    ['a share that goes through', () => Promise.resolve(), []],
+    ['a share that fails', () => Promise.reject({ errMsg: 'share:fail' }), [['share failed', { errMsg: 'share:fail' }]]],
+  ])('hides both parts after %s, sending empty texts for empty fields', async (_n, result, logged) => {
+    const log = vi.spyOn(console, 'log')
     const share = vi.fn(result)
     provideService('share', { share })
     openShare({})
@@ -99,6 +100,7 @@ describe('share menu', () => {
     await settle()
     expect(share).toHaveBeenCalledWith({ provider: 'weixin', scene: 'WXSceneSession', title: '', href: '', summary: '', imageUrl: '' })
     expect(hostState.bg || hostState.panel).toBe(false)
+    expect(log.mock.calls.filter((c) => c[0] === 'share failed')).toEqual(logged)
   })
 
   it('a second share builds a new menu; the old one no longer drives the host', async () => {

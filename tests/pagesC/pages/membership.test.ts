@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { topEntry } from '@/platform/navigator'
 import { hideToast } from '@/platform/feedback'
@@ -32,7 +32,6 @@ const level = (n: number, img2 = '') => ({
 let t: TestApp
 let srv: FakeServer
 afterEach(() => {
-  vi.useRealTimers()
   useEdition(null)
   hideToast()
   t.unmount()
@@ -88,6 +87,29 @@ describe('the card purchase', () => {
   })
 
   it.each([
+    ['an empty list', { list: [], invite_id: '', is_invite: false }],
+    ['no list at all', {}],
+  ])('an offer with %s says there is no level to buy instead of a blank screen', async (_n, data) => {
+    const el = await start('/pagesC/pages/gouka', { status: 1, msg: '', data })
+    expect(el.querySelector('[data-test="card-empty"]')?.textContent).toContain('暂无可购买的会员等级')
+    expect(el.querySelector('[data-test="card-apply"]')).toBeNull()
+  })
+
+  it('no hint before the offer came, nor over the levels once it has', async () => {
+    let answer: (v: unknown) => void = () => undefined
+    setStorageSync('userinfo', { token: 'tok-1' })
+    srv = fakeServer().on(OFFER, () => new Promise((r) => (answer = r)))
+    t = await mountApp({ screens: { 'pages/college': Blank }, start: '/pages/college' })
+    await t.open('/pagesC/pages/gouka')
+    const el = screenOf(t, '/pagesC/pages/gouka')
+    expect(el.querySelector('[data-test="card-empty"]')).toBeNull()
+    answer(offer)
+    await t.settle()
+    expect(el.querySelector('[data-test="card-empty"]')).toBeNull()
+    expect(el.querySelector('[data-test="card-apply"]')).not.toBeNull()
+  })
+
+  it.each([
     ['status 3, confirmed: the binding screen', 3, true, BIND],
     ['status 3, cancelled: back', 3, false, 'pages/college'],
     ['status 0: back after the message', 0, true, 'pages/college'],
@@ -134,13 +156,12 @@ describe('the place submission', () => {
   })
 
   it('a refused count goes to the asset tab 1500 ms after its message', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
     setStorageSync('userinfo', { token: 'tok-1' })
     srv = fakeServer().on(PLACES, { status: 0, msg: '没有名额', data: '' })
     t = await mountApp({ screens: { 'pages/college': Blank, 'pages/person': Blank }, start: '/pages/college' })
     await t.open('/pagesC/pages/subplan')
     expect(toastText()).toBe('没有名额')
-    await vi.advanceTimersByTimeAsync(1500)
+    await t.settle(1500)
     expect(topEntry()?.route).toBe('pages/person')
   })
 })

@@ -36,7 +36,8 @@ describe('message centre', () => {
   })
 
   it('shows the five categories with their badges, texts and times, and asks again on every show', async () => {
-    srv.on(SUMMARY, summary())
+    // The team messages opened on the way get an empty list.
+    srv.on(LIST, { code: 200, datas: { list: [] }, hasmore: false }).on(SUMMARY, summary())
     t = await mountApp({ screens, start: '/pagesC/pages/xiaoxilb' })
     expect(srv.last(SUMMARY)?.fields).toMatchObject({ key: 'tok-10001' })
     const rows = all('[data-test="notice-group"]')

@@ -4,6 +4,8 @@ import { useDemoServer } from '../../helpers/demo-server'
 
 const s = useDemoServer()
 const post = s.post
+// As the browser tests start theirs, unless a test asks for the red packet.
+const withoutPacket = useDemoServer({ redPacket: false })
 const kinds = (answer: { datas: { special: Record<string, unknown>[] } }) => answer.datas.special.map((e) => Object.keys(e)[0])
 
 describe('block feeds of the demo server', () => {
@@ -98,6 +100,13 @@ describe('red packets, templates and the mobile check', () => {
     const res = await post('/api/index.php?act=member_index&op=get_redpacket_new', { token })
     expect(res.status).toBe(status)
     if (status === 1) expect(res.data).toMatchObject({ type: 1, rpacket_t_customimg_url: `${s.url}/data/upload/demo/redpacket-offer.svg` })
+  })
+
+  it('offers no red packet on a server started without it, also after a reset', async () => {
+    const offer = () => withoutPacket.post('/api/index.php?act=member_index&op=get_redpacket_new', { token: 'demo-token-10001' })
+    expect(await offer()).toMatchObject({ status: 0, msg: '暂无红包' })
+    withoutPacket.reset()
+    expect(await offer()).toMatchObject({ status: 0, msg: '暂无红包' })
   })
 
   it('answers the goods templates', async () => {

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent } from 'vue'
-import { fakeServer, mountApp, toastText, type TestApp } from '../../helpers/app'
+import { Blank, fakeServer, mountApp, toastText, type TestApp } from '../../helpers/app'
 import { setStorageSync } from '@/platform/storage'
 import { hideToast } from '@/platform/feedback'
 import { provideService, resetServices } from '@/platform/services'
@@ -54,7 +53,8 @@ describe('startPayment', () => {
   let t: TestApp
   beforeEach(async () => {
     setStorageSync('userinfo', { token: 'tok' })
-    t = await mountApp({ screens: { 'pages/college': defineComponent({ template: '<div/>' }) }, start: '/pages/college' })
+    // The order list is only landed on here: it loads nothing.
+    t = await mountApp({ screens: { 'pages/college': Blank, 'pagesB/pages/mine/order/order': Blank }, start: '/pages/college' })
   })
   afterEach(() => {
     t.unmount()
@@ -131,9 +131,11 @@ describe('startPayment', () => {
   })
 
   it('step2 and step3 resolve on status 1 and reject with msg otherwise', async () => {
+    const log = vi.spyOn(console, 'log')
     fakeServer().on('/api/index.php?act=member_buy&op=buy_step2', { status: 0, msg: '库存不足' }).on(PAY_NEW, { status: 0, msg: '支付密码错误' })
     await expect(step2({ cart_id: '1|1' })).rejects.toBe('库存不足')
     expect(toastText()).toBe('库存不足')
+    expect(log).toHaveBeenCalledWith('buy_step2', 0, '库存不足')
     await expect(step3({ password: '1', payment_code: 'balancepay', pay_sn: 's' })).rejects.toBe('支付密码错误')
   })
 })

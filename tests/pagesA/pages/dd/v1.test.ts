@@ -83,7 +83,7 @@ describe('store home', () => {
     expect(topEntry()?.query).toEqual({ goodsid: '6' })
   })
 
-  it('claims a voucher: "领取成功", then the server\'s refusal', async () => {
+  it('claims a voucher: "领取成功"; a tap while that shows is the same tap, a later one claims again', async () => {
     await start('?id=1&index=2')
     expect(visible('voucher-template')[0].classList.contains('tpl-card--dark')).toBe(true)
     srv.on(CLAIM, { code: 200, datas: '1' })
@@ -92,8 +92,15 @@ describe('store home', () => {
     expect(srv.last(CLAIM)?.fields).toMatchObject({ tid: '71', key: 'tok' })
     expect(toastText()).toBe('领取成功')
     srv.on(CLAIM, { code: 400, datas: { error: '您已领取过该代金券' } })
+    // The second tap of a double tap, after a quick answer.
     visible('claim')[0].click()
     await t.settle()
+    expect(srv.sent(CLAIM)).toHaveLength(1)
+    expect(toastText()).toBe('领取成功')
+    await t.settle(2100)
+    visible('claim')[0].click()
+    await t.settle()
+    expect(srv.sent(CLAIM)).toHaveLength(2)
     expect(toastText()).toBe('您已领取过该代金券')
   })
 

@@ -32,7 +32,6 @@ let t: TestApp
 const orders = () => srv.calls.filter((c) => c.fields.op === 'create_order')
 let srv: FakeServer
 afterEach(() => {
-  vi.useRealTimers()
   useEdition(null)
   hideToast()
   t.unmount()
@@ -72,6 +71,19 @@ describe('the plan order creation', () => {
     expect(orders().at(-1)?.fields).toMatchObject({ token: 'tok 1', id: '1', is_up: '0', level: 'L3', type: 'T1', num: '3', amount: '200.00', img: '' })
     expect(topEntry()?.route).toBe(PAY)
     expect(topEntry()?.query).toEqual({ sn: 'P 9' })
+  })
+
+  it.each([
+    ['without a status', {}],
+    ['with status 0', { status: 0, msg: '' }],
+  ])('an offer %s is read all the same, with no time-out', async (_n, envelope) => {
+    const el = await start(DEBT)
+    srv.on(OFFER, { ...envelope, data: { img: '', level_list: [{ name: 'only' }], type_list: [], amount_list: [], num_list: [] } })
+    hideToast()
+    t.top().mvopPlan()
+    await t.settle()
+    expect(el.querySelector('[data-test="debt-level"]')?.textContent).toContain('only')
+    expect(toastText()).toBe('')
   })
 
   it('a reload with fewer levels falls back to the first', async () => {
@@ -143,7 +155,6 @@ describe('the real-name application', () => {
     expect(!!el.querySelector('[data-test="auth-accounts"]')).toBe(accounts)
     srv.on(CERT, { status: 1, msg: '', data: '' })
     await fill(el)
-    vi.useFakeTimers({ shouldAdvanceTime: true })
     el.querySelector<HTMLElement>('[data-test="auth-submit"]')!.click()
     await t.settle()
     expect(srv.last(CERT)?.fields).toMatchObject({
@@ -156,7 +167,7 @@ describe('the real-name application', () => {
       wx_image: '',
     })
     expect(toastText()).toBe('提交成功，等待审核')
-    await vi.advanceTimersByTimeAsync(1500)
+    await t.settle(1500)
     expect(topEntry()?.route).toBe('pages/college')
   })
 

@@ -6,6 +6,8 @@ import { letterRows, getCode } from '@/utils/planPayment'
 import type { payment_option } from '@/api/payment'
 import { fakeServer, mountApp, toastText, type FakeServer, type TestApp } from '../../../helpers/app'
 import { screenOf } from '../../../helpers/account'
+import { answerDialog, closeDialogs, dialogText } from '../../../helpers/dialog'
+import { navState } from '@/platform/navigator'
 
 // Paying a plan order: the code comes from the row's place, and a paid order stays paid.
 
@@ -37,8 +39,8 @@ describe('letters by place', () => {
 let t: TestApp | undefined
 let srv: FakeServer
 afterEach(() => {
-  vi.useRealTimers()
   hideToast()
+  closeDialogs()
   t?.unmount()
 })
 
@@ -47,19 +49,20 @@ const payments = () => srv.calls.filter((c) => c.fields.op === 'pay_order')
 
 const LIST = [row('alipay', 0), row('wxpay', 0), row('wxpay_jsapi', 1), row('balancepay', 2), row('e', 0)]
 
-async function openPay(query = '?sn=P1'): Promise<HTMLElement> {
+async function openPay(query = '?sn=P1', info: unknown = { status: 1, msg: '', data: { pay_amount: '500.00', payment_list: LIST } }): Promise<HTMLElement> {
   setStorageSync('userinfo', { token: 'tok-1' })
-  srv = fakeServer().on(INFO, { status: 1, msg: '', data: { pay_amount: '500.00', payment_list: LIST } })
+  srv = fakeServer().on(INFO, info)
   const app = await mountApp({ screens: { 'pages/college': Blank }, start: '/pages/college' })
   t = app
   await app.open(ROUTE + query)
   return screenOf(app, ROUTE)
 }
 
+/** Taps the radio of the row named `name` (the names are codes: "e" is in "balancepay" too). */
 async function choose(el: HTMLElement, name: string): Promise<void> {
   const rows = [...el.querySelectorAll<HTMLElement>('[data-test="pay-row"]')]
   rows
-    .find((r) => r.textContent?.includes(name))!
+    .find((r) => r.querySelector('.pay-row__name')?.textContent === name)!
     .querySelector<HTMLElement>('.van-radio')!
     .click()
   await t!.settle()
@@ -82,6 +85,33 @@ function typePassword(digits: string): void {
   }
 }
 
+describe('the order answer, read whatever its status', () => {
+  it.each([
+    ['without a status', { msg: '没有该订单' }],
+    ['with status 0', { status: 0, msg: '没有该订单', data: '' }],
+  ])('an unknown order %s: "警告", "系统错误,没有该订单!" and back once confirmed', async (_n, info) => {
+    await openPay('?sn=P404', info)
+    expect(toastText()).toBe('')
+    expect(dialogText()).toContain('警告')
+    expect(dialogText()).toContain('系统错误,没有该订单!')
+    expect(document.querySelector('.van-dialog__cancel')).toBeNull()
+    await answerDialog(t!, true)
+    expect(navState.stack.map((e) => e.route)).toEqual(['pages/college'])
+  })
+
+  it.each([
+    ['without a status', { data: { pay_amount: '48.00', payment_list: LIST } }, '￥48.00', 4],
+    ['with status 0', { status: 0, msg: '', data: { pay_amount: '48.00', payment_list: LIST } }, '￥48.00', 4],
+    ['without data', { status: 1, msg: '' }, '￥0', 0],
+  ])('any other answer %s is read as the order', async (_n, info, total, rows) => {
+    const el = await openPay('?sn=P1', info)
+    expect(toastText()).toBe('')
+    expect(dialogText()).toBe('')
+    expect(el.querySelector('[data-test="pay-total"]')?.textContent).toBe(total)
+    expect(el.querySelectorAll('[data-test="pay-row"]')).toHaveLength(rows)
+  })
+})
+
 describe('the screen', () => {
   it('shows the amount and the four listed rows; without sn it asks nothing', async () => {
     const el = await openPay()
@@ -100,17 +130,20 @@ describe('the screen', () => {
     const el = await openPay()
     if (name) await choose(el, name)
     await submit(el)
-    expect(document.body.textContent).toContain('请选择支付类型!')
+    // The warning of this test: a dialog an earlier test closed keeps its text in the page.
+    expect(dialogText()).toContain('请选择支付类型!')
     expect(payments()).toHaveLength(0)
   })
 
   it('the first row pays through the entry with its place letter ("alipay", kind 2); the browser has no provider', async () => {
+    const log = vi.spyOn(console, 'log')
     const el = await openPay()
     srv.on(PAY, { status: 1, msg: '', data: { signStr: 'x' } })
     await choose(el, 'alipay')
     await submit(el)
     expect(payments().at(-1)?.fields).toEqual({ act: 'mvop_plan', op: 'pay_order', payment_code: 'alipay', pay_sn: 'P1', token: 'tok-1' })
     expect(toastText()).toBe('支付失败')
+    expect(log).toHaveBeenCalledWith('plan payment not made', 'no payment provider alipay')
   })
 
   it.each([

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { topEntry } from '@/platform/navigator'
 import { hideToast } from '@/platform/feedback'
@@ -37,12 +37,23 @@ async function start(route = ROUTE, rows = people, signedIn = true): Promise<HTM
 
 describe('the referral list', () => {
   it('16 referrals come in two pages and the list then stops; the seed badge follows is_seed', async () => {
+    const log = vi.spyOn(console, 'log')
     const el = await start()
+    // The member is signed in already: the link sign-in is refused, and that is only logged.
+    expect(log).toHaveBeenCalledWith('team: no link sign-in')
     expect(el.querySelectorAll('[data-test="team-row"]')).toHaveLength(16)
     expect(srv.sent(TEAM).map((c) => c.fields.curpage)).toEqual(['1', '2'])
     expect(srv.sent(TEAM)[0]?.fields).toMatchObject({ key: 'tok-1', level: '', rp: '15' })
     expect(el.querySelectorAll('[data-test="team-seed"]')).toHaveLength(1)
     expect(el.querySelector('[data-test="team-header"]')).toBeNull()
+  })
+
+  it('a member without a picture (empty, blank or none) shows the default portrait; one with a picture shows it', async () => {
+    const rows = [{ member_avatar: 'http://img.test/a.png' }, { member_avatar: '' }, { member_avatar: '  ' }, {}].map((r, i) => ({ ...people[i], ...r }))
+    const el = await start(ROUTE, rows)
+    const pictures = [...el.querySelectorAll<HTMLImageElement>('.team-row__avatar')].map((i) => i.getAttribute('src'))
+    const portrait = __TAMSORY_SERVER__ + '/data/upload/app/default_user_portrait.gif'
+    expect(pictures).toEqual(['http://img.test/a.png', portrait, portrait, portrait])
   })
 
   it('a level in the query goes with every page; Brenmoor shows the counts', async () => {

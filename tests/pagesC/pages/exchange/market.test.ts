@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { setStorageSync } from '@/platform/storage'
 import { hideToast } from '@/platform/feedback'
 import { callHook } from '@/platform/hooks'
-import { fakeServer, mountApp, toastText, type FakeServer, type TestApp } from '../../../helpers/app'
-import { $, $$, member, routes, standIns, tap, testId } from '../../../helpers/assets'
+import { fakeServer, mountApp, shownNow, toastText, type FakeServer, type TestApp } from '../../../helpers/app'
+import { $, $$, Blank, member, routes, standIns, tap, testId } from '../../../helpers/assets'
 
 const OP = '/api/index.php?act=member_integral&op='
 const BUY = '/pagesC/pages/exchange/exchange1'
@@ -13,11 +13,13 @@ const ORDERS = '/pagesC/pages/exchange/tab'
 let t: TestApp
 let srv: FakeServer
 
-const keypadOpen = () =>
-  !!document.querySelector<HTMLElement>('[data-test="pay-keypad"]') && document.querySelector<HTMLElement>('[data-test="pay-keypad"]')!.style.display !== 'none'
+const keypadOpen = () => shownNow(document.querySelector('[data-test="pay-keypad"]'))
+
+// The order detail is only landed on here (its own tests are in detail.test.ts).
+const screens = { ...standIns, 'pagesC/pages/exchange/exchange3': Blank }
 
 async function start(url: string) {
-  t = await mountApp({ screens: standIns, start: '/pages/person' })
+  t = await mountApp({ screens, start: '/pages/person' })
   await t.open(url)
   await t.settle()
 }
@@ -49,6 +51,16 @@ describe('the buy request', () => {
     t.top().onChangeNumber(30)
     await t.settle()
     expect($(testId('amount'))?.textContent).toBe('金额： 75')
+  })
+
+  it.each([
+    ['without a status', { data: { a2: '0.09' } }],
+    ['with status 0', { status: 0, msg: '', data: { a2: '0.09' } }],
+  ])("today's price of an answer %s is read all the same, with no time-out", async (_n, answer) => {
+    srv.on(OP + 'setting_config', answer)
+    await start(BUY)
+    expect($(testId('price'))?.textContent).toBe('今日价格： 0.09')
+    expect(toastText()).toBe('')
   })
 
   it('at 0 it asks for a quantity and opens no keypad', async () => {
@@ -116,6 +128,19 @@ describe('the trading hall', () => {
     callHook(t.top(), 'onReachBottom')
     await t.settle()
     expect(srv.sent(OP + 'market_selling_order')).toHaveLength(3)
+    expect(toastText()).toBe('没有更多数据了')
+  })
+
+  it.each([
+    ['one page', 5, 1],
+    ['no rows', 0, 0],
+  ])('a hall of %s: the first reach-bottom says "没有更多数据了" and sends nothing', async (_n, count, pages) => {
+    srv.on(OP + 'market_selling_order', { status: 1, msg: '', data: { list: rows.slice(0, count), total_num: pages } })
+    await start(HALL)
+    expect($$(testId('hall-row'))).toHaveLength(count)
+    callHook(t.top(), 'onReachBottom')
+    await t.settle()
+    expect(srv.sent(OP + 'market_selling_order')).toHaveLength(1)
     expect(toastText()).toBe('没有更多数据了')
   })
 

@@ -3,7 +3,7 @@ import { closeDialog } from 'vant'
 import { back, navState } from '@/platform/navigator'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { hideToast } from '@/platform/feedback'
-import { fakeServer, mountApp, toastText, type FakeServer, type TestApp } from '../../../helpers/app'
+import { Blank, fakeServer, mountApp, toastText, type FakeServer, type TestApp } from '../../../helpers/app'
 
 const { navigatorRecorder, opened } = await vi.hoisted(() => import('../../../helpers/navigation'))
 
@@ -52,10 +52,10 @@ beforeEach(async () => {
   srv = fakeServer()
     .on(LOGIN, (f) => (f.password === 'shop12345' ? { status: 1, msg: '登录成功', data: { token: 'shop-' + f.mobile, store_id: '1' } } : { status: 0, msg: '账号或密码错误' }))
     .on(INDEX, { status: 1, msg: '', data: FIGURES })
-  t = await mountApp({ start: '/pages/person' })
+  // The screens the entries lead to have their own tests; here they are only landed on.
+  t = await mountApp({ screens: { 'pages/person': Blank, 'pagesC/pages/shop/pro_manage': Blank, 'pagesA/pages/dd/v1': Blank }, start: '/pages/person' })
 })
 afterEach(() => {
-  vi.useRealTimers()
   closeDialog()
   hideToast()
   removeStorageSync('shopinfo')
@@ -72,6 +72,16 @@ describe('merchant sign-in', () => {
     expect(toastText()).toBe('账号或密码错误')
     expect(routes().at(-1)).toBe('pagesC/pages/shop/login')
     expect(getStorageSync('shopinfo')).toBe('')
+  })
+
+  it('a refusal without a message says "登录失败，请稍后重试"', async () => {
+    srv.on(LOGIN, { status: 0 })
+    await t.open('/pagesC/pages/shop/login')
+    await type('[data-test=password]', 'shop12345')
+    find('[data-test=submit]').click()
+    await t.settle()
+    expect(toastText()).toBe('登录失败，请稍后重试')
+    expect(routes().at(-1)).toBe('pagesC/pages/shop/login')
   })
 
   it('sends nothing when the password is not acceptable', async () => {
@@ -152,15 +162,13 @@ describe('dashboard', () => {
   })
 
   it('with no record asks without a token; status 2 → "请登陆", the merchant sign-in 1500 ms later', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
     srv.on(INDEX, { status: 2, msg: '' })
     await t.open('/pagesC/pages/shop/index')
     expect(sent(INDEX)).toEqual({})
     expect(toastText()).toBe('请登陆')
-    await vi.advanceTimersByTimeAsync(1400)
+    await t.settle(1400)
     expect(routes().at(-1)).toBe('pagesC/pages/shop/index')
-    await vi.advanceTimersByTimeAsync(200)
-    await t.settle()
+    await t.settle(200)
     expect(routes().at(-1)).toBe('pagesC/pages/shop/login')
   })
 

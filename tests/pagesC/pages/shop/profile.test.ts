@@ -5,7 +5,7 @@ import { removeStorageSync, setStorageSync } from '@/platform/storage'
 import { hideToast } from '@/platform/feedback'
 import * as device from '@/platform/device'
 import * as pictures from '@/components/ImageCropper/pathToBase64'
-import { fakeServer, mountApp, toastText, type FakeServer, type TestApp } from '../../../helpers/app'
+import { Blank, fakeServer, mountApp, toastText, type FakeServer, type TestApp } from '../../../helpers/app'
 
 // The shop profile with its two pictures and the one-field editor.
 
@@ -41,11 +41,10 @@ beforeEach(async () => {
     .on(PROFILE, { code: 200, datas: { store_info: INFO } })
     .on(UPLOAD, { code: 200, datas: { file_name: 'new.png', img_url: 'http://img.test/new.png' } })
     .on(SAVE, { code: 200, datas: '保存成功' })
-  t = await mountApp({ start: '/pages/person' })
+  t = await mountApp({ screens: { 'pages/person': Blank }, start: '/pages/person' })
 })
 afterEach(() => {
   vi.restoreAllMocks()
-  vi.useRealTimers()
   closeDialog()
   hideToast()
   removeStorageSync('shopinfo')

@@ -4,7 +4,7 @@ import { topEntry } from '@/platform/navigator'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { hideToast } from '@/platform/feedback'
 import { callHook } from '@/platform'
-import { fakeServer, mountApp, toastText, type FakeServer, type TestApp } from '../../../helpers/app'
+import { Blank, fakeServer, mountApp, toastText, type FakeServer, type TestApp } from '../../../helpers/app'
 
 const LIST = '/api/index.php?act=member_card_collect&op=card_collectList'
 const DELETE = '/api/index.php?act=member_card_collect&op=card_collectDelete'
@@ -20,7 +20,7 @@ beforeEach(async () => {
   srv = fakeServer()
     .on(LIST, (f: Record<string, string>) => ({ status: 1, msg: '', data: { list: [fav(Number(f.curpage) * 10), fav(Number(f.curpage) * 10 + 1)] }, total_num: 3 }))
     .on(DELETE, { status: 1, msg: '删除成功' })
-  t = await mountApp({ screens: { 'pages/card': defineComponent({ render: () => h('div', 'pile') }) }, start: '/pages/person' })
+  t = await mountApp({ screens: { 'pages/card': defineComponent({ render: () => h('div', 'pile') }), 'pages/person': Blank }, start: '/pages/person' })
   await t.open('/pagesC/pages/shoucang/card_shouye')
   await t.settle()
 })

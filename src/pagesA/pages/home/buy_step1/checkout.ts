@@ -72,3 +72,13 @@ export function zeroAsEmpty(v: unknown): string {
   const t = textOf(v)
   return t === '0' ? '' : t
 }
+
+/**
+ * What an order is made of, as one text: the fields it was created with (the token aside) and the
+ * total the screen showed. Two submissions with the same text are the same order.
+ */
+export function orderInputs(fields: Record<string, string | number>, totalCents: number): string {
+  const made: Record<string, string> = {}
+  for (const [k, v] of Object.entries(fields)) if (k !== 'token') made[k] = String(v)
+  return JSON.stringify([made, totalCents])
+}

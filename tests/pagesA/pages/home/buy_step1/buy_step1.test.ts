@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { back, topEntry, navState } from '@/platform/navigator'
 import { getStorageSync, setStorageSync, clearStorageSync } from '@/platform/storage'
@@ -88,7 +88,11 @@ beforeEach(async () => {
   clearStorageSync()
   setStorageSync('userinfo', { token: 'tok', userid: 10001 })
   const stub = defineComponent({ template: '<div/>' })
-  t = await mountApp({ screens: { 'pages/college': stub, 'pagesC/pages/set/adderssList/adderssList': stub }, start: '/pages/college' })
+  // The screens a payment lands on are only landed on here.
+  t = await mountApp({
+    screens: { 'pages/college': stub, 'pagesC/pages/set/adderssList/adderssList': stub, 'pagesB/pages/mine/order/order': stub, 'pages/hotel_business': stub },
+    start: '/pages/college',
+  })
   srv = fakeServer()
     .on(STEP1, preview())
     .on(ADDRESSES, { status: 1, data: { address_list: [ADDR(301, 1), ADDR(302, 0)] } })
@@ -261,12 +265,14 @@ describe('paying', () => {
   })
 
   it('a failed online payment is paid again on resubmit, with no second order', async () => {
+    const log = vi.spyOn(console, 'log')
     srv.on(PAY_NEW, { status: 1, data: { signStr: 'S' } })
     await openCheckout()
     await choose('alipay')
     await tap(t, 'submit')
     await t.settle()
     expect(toastText()).toBe('支付失败')
+    expect(log).toHaveBeenCalledWith('payment not made', 'no payment provider alipay')
     await tap(t, 'submit')
     await t.settle()
     expect(srv.sent(STEP2)).toHaveLength(1)
@@ -275,6 +281,84 @@ describe('paying', () => {
       ['SN1', 'alipay'],
     ])
     expect(topEntry()?.route).toBe('pagesA/pages/home/buy_step1/buy_step1')
+  })
+
+  // After a failed online payment, what the member does next decides which order the next
+  // "提交订单" pays: the one the screen shows. Each order the server makes has a new pay_sn.
+  it.each<[string, () => Promise<void>, { orders: number; voucher: string; address: string; message: string; code: string }]>([
+    ['nothing changed: the same order again', async () => undefined, { orders: 1, voucher: '', address: '301', message: '', code: 'alipay' }],
+    [
+      'another way to pay: still the same order, paid that way',
+      () => choose('balancepay').then(() => choose('alipay')),
+      { orders: 1, voucher: '', address: '301', message: '', code: 'alipay' },
+    ],
+    [
+      'a voucher chosen: a new order with it, at the total shown',
+      async () => {
+        await tap(t, 'voucher-row')
+        await tap(t, 'voucher-card')
+      },
+      { orders: 2, voucher: '501', address: '301', message: '', code: 'alipay' },
+    ],
+    [
+      'another address chosen: a new order to it',
+      async () => {
+        await tap(t, 'address-box')
+        emit('edit_address3', ADDR(302, 0))
+        await back(1)
+        await t.settle()
+      },
+      { orders: 2, voucher: '', address: '302', message: '', code: 'alipay' },
+    ],
+    [
+      'a store message typed: a new order with it',
+      async () => {
+        const note = all('store-note')[0] as HTMLInputElement
+        note.value = '放门口'
+        note.dispatchEvent(new Event('input'))
+        await t.settle()
+      },
+      { orders: 2, voucher: '', address: '301', message: '7|放门口', code: 'alipay' },
+    ],
+  ])('after a failed online payment, %s', async (_n, change, want) => {
+    let made = 0
+    srv
+      .on(STEP2, () => ({ status: 1, data: { pay_info: { pay_sn: 'SN' + ++made } } }))
+      .on(PAY_NEW, { status: 1, data: { signStr: 'S' } })
+      .on(VOUCHERS, { status: 1, data: { voucher_list: [{ voucher_id: 501, voucher_price: '10.00', title: '满20减10' }] } })
+    await openCheckout()
+    await choose('alipay')
+    await tap(t, 'submit')
+    expect(toastText()).toBe('支付失败')
+    await change()
+    await tap(t, 'submit')
+    const orders = srv.sent(STEP2)
+    expect(orders).toHaveLength(want.orders)
+    expect(orders.at(-1)?.fields).toMatchObject({ voucher_id: want.voucher, address_id: want.address, pay_message: want.message })
+    // The second payment is of the order last made, with the way to pay chosen now.
+    expect(srv.sent(PAY_NEW).map((c) => [c.fields.pay_sn, c.fields.payment_code])).toEqual([
+      ['SN1', 'alipay'],
+      ['SN' + want.orders, want.code],
+    ])
+  })
+
+  it('the keypad pays the order of the total it shows: a voucher chosen after the keypad closed makes a new order', async () => {
+    let made = 0
+    srv
+      .on(STEP2, () => ({ status: 1, data: { pay_info: { pay_sn: 'SN' + ++made } } }))
+      .on(PAY_NEW, { status: 1, msg: '支付成功' })
+      .on(VOUCHERS, { status: 1, data: { voucher_list: [{ voucher_id: 501, voucher_price: '10.00', title: '满20减10' }] } })
+    await openCheckout()
+    await choose('balancepay')
+    await tap(t, 'submit')
+    await tap(t, 'pay-keypad-close')
+    await tap(t, 'voucher-row')
+    await tap(t, 'voucher-card')
+    await tap(t, 'submit')
+    expect(document.body.textContent).toContain('支付金额 ¥18.00')
+    await typePassword('123456')
+    expect(srv.sent(STEP2).map((c) => c.fields.voucher_id)).toEqual(['', '501'])
+    expect(srv.last(PAY_NEW)?.fields.pay_sn).toBe('SN2')
   })
 
   it.each([

@@ -163,6 +163,35 @@ describe('price box and rows', () => {
   })
 })
 
+describe('fields that arrive as records or lists of records', () => {
+  const rec = [{ id: 1, name: 'x' }]
+  it.each(['Dashwick', 'Pipwell'])('read as empty on the page of %s: no JSON, no "[object Object]"', async (edition) => {
+    useEdition(edition)
+    const goods = {
+      goods_name: rec,
+      goods_jingle: rec,
+      goods_freight: { v: 1 },
+      goods_salenum: rec,
+      goods_marketprice: rec,
+      is_goods_marketprice: 0,
+      share: rec,
+      goods_promotion_price: rec,
+      price: rec,
+    }
+    srv.on(
+      DETAIL,
+      detail(goods, { store_info: { store_id: 1, store_name: rec }, goods_evaluate_info: { all: rec, getGood_percent: { v: 1 } }, spec_name: [null], spec_value: [null] }),
+    )
+    await t.open(GOODS + '?goodsid=101')
+    const page = document.querySelector('.page-top')?.textContent ?? ''
+    expect(page).toContain('运费:')
+    for (const bad of ['[object Object]', '{', '"id"']) expect(page).not.toContain(bad)
+    expect(text('price-box')).toBe('¥')
+    await tap(t, 'add-cart')
+    expect(all('sku-group')).toHaveLength(0)
+  })
+})
+
 describe('options sheet', () => {
   it('a chosen combination loads its goods; a choice naming none disables "完成"', async () => {
     srv.on(DETAIL, (_f: Record<string, string>, req: SentRequest) =>
@@ -248,13 +277,14 @@ describe('favourite and link token', () => {
     expect(srv.last(FAV)?.fields).toMatchObject({ key: 'tok', goods_id: '101' })
   })
 
+  // The server is scripted before the launch: the screen asks for its goods as it opens.
   async function launchWith(url: string) {
     t.unmount()
-    t = await mountApp({ start: url })
     srv = fakeServer()
       .on(DETAIL, detail())
       .on(BODY, '')
       .on(MEMBER, { status: 1, data: { member_info: { invite_id: 10000 } } })
+    t = await mountApp({ start: url })
     return srv
   }
 

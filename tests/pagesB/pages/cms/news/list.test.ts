@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { callHook } from '@/platform/hooks'
 import { topEntry } from '@/platform/navigator'
 import { hideToast } from '@/platform/feedback'
-import { fakeServer, mountApp, type FakeServer, type TestApp } from '../../../../helpers/app'
+import { Blank, fakeServer, mountApp, toastText, type FakeServer, type TestApp } from '../../../../helpers/app'
 
 const CATS = '/api/index.php?act=article&op=article_cat'
 const LIST = '/api/index.php?act=article&op=article_list'
@@ -54,7 +54,8 @@ beforeEach(async () => {
       ],
     })
     .on(LIST, (f: Record<string, string>) => ({ status: 1, msg: '', data: { list: pages[f.class_id](f.minId) } }))
-  t = await mountApp()
+  // The article screen is only landed on here.
+  t = await mountApp({ screens: { 'pagesB/pages/cms/news/detail': Blank } })
 })
 afterEach(() => {
   hideToast()
@@ -148,6 +149,19 @@ describe('news list', () => {
     tabs()[0].click()
     await t.settle()
     expect(shownRows()).toHaveLength(20)
+  })
+
+  it.each([
+    ['without a status', {}],
+    ['with status 0', { status: 0, msg: '' }],
+  ])('a category answer %s is read as its list, with no time-out', async (_n, envelope) => {
+    srv.on(CATS, { ...envelope, data: [{ class_id: 2, class_name: '平台公告' }] })
+    // The home tab below has said what it had to say.
+    hideToast()
+    await openList()
+    expect(tabs().map((e) => e.textContent)).toEqual(['平台公告'])
+    expect(listCalls()).toEqual([{ class_id: '2' }])
+    expect(toastText()).toBe('')
   })
 
   it('a category answer that is no list: no tabs and no list request', async () => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { setStorageSync } from '@/platform/storage'
 import { hideToast } from '@/platform/feedback'
 import { topEntry } from '@/platform/navigator'
-import { fakeServer, mountApp, toastText, type FakeServer, type TestApp } from '../../../../helpers/app'
+import { Blank, fakeServer, mountApp, toastText, type FakeServer, type TestApp } from '../../../../helpers/app'
 
 const MINE = '/api/index.php?act=article_user&op=my_article'
 const MOVE = '/api/index.php?act=article_user&op=article_publishs'
@@ -37,7 +37,8 @@ beforeEach(async () => {
     }))
     .on(MOVE, { status: 1, msg: '操作成功', data: '' })
     .on(DROP, { status: 0, msg: '删除失败', data: '' })
-  t = await mountApp()
+  // The article and editor screens are only landed on here.
+  t = await mountApp({ screens: { 'pagesB/pages/cms/news/detail': Blank, 'pagesB/pages/cms/news/publish': Blank } })
   await t.open(SCREEN)
   await t.settle()
 })

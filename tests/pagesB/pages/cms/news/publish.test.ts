@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { hideToast } from '@/platform/feedback'
 import { topEntry } from '@/platform/navigator'
-import { fakeServer, mountApp, toastText, type FakeServer, type TestApp } from '../../../../helpers/app'
+import { Blank, fakeServer, mountApp, toastText, type FakeServer, type TestApp } from '../../../../helpers/app'
 
 const DETAILS = '/api/index.php?act=article&op=details'
 const SAVE = '/api/index.php?act=article_user&op=publish_article_save'
@@ -50,12 +50,12 @@ beforeEach(async () => {
     Object.defineProperty(this, 'files', { value: [new File(['x'], 'cover.png', { type: 'image/png' })] })
     this.dispatchEvent(new Event('change'))
   })
-  t = await mountApp()
+  // The list the editor returns to is only landed on here.
+  t = await mountApp({ screens: { 'pagesB/pages/cms/news/my_article': Blank } })
 })
 afterEach(() => {
   vi.restoreAllMocks()
   vi.unstubAllGlobals()
-  vi.useRealTimers()
   hideToast()
   t.unmount()
 })
@@ -63,7 +63,7 @@ afterEach(() => {
 async function openEditor(query = '') {
   await t.open(EDITOR + query)
   // The editor is a chunk of its own: wait until it says it is ready.
-  await vi.waitFor(() => expect(t.top().editor).not.toBeNull())
+  await t.until(() => expect(t.top().editor).not.toBeNull())
   await t.settle()
 }
 async function submit() {
@@ -229,6 +229,20 @@ describe('category picker', () => {
     await t.settle()
     expect(topEntry()?.route).toBe('pagesB/pages/cms/news/publish')
     expect(categoryRow()).toBe('行业')
+  })
+
+  it.each([
+    ['without a status', {}],
+    ['with status 0', { status: 0, msg: '' }],
+  ])('a category answer %s is read as its list, with no time-out', async (_n, envelope) => {
+    srv.on(CATS, { ...envelope, data: picker })
+    // The home tab below has said what it had to say.
+    hideToast()
+    await t.open(PICKER)
+    await t.settle()
+    expect(page().querySelectorAll('[data-test="category"]')).toHaveLength(4)
+    expect(radios().map((r) => r.textContent)).toEqual(['行业资讯', '行业|观察'])
+    expect(toastText()).toBe('')
   })
 
   it('"完成" without a choice on this visit asks for one, even with an old choice stored', async () => {

@@ -113,6 +113,20 @@ describe('the form', () => {
     expect(routes().at(-1)).toBe('pagesB/pages/life/given/given')
   })
 
+  it('an accepted exchange leaves the member on the form, which sends the next exchange too', async () => {
+    await openScreen(FORM + '?title=' + encodeURIComponent('股权兑换'))
+    await type(t, 'exchange-amount', '3')
+    await type(t, 'exchange-password', '1')
+    await submit(t, 'exchange-submit')
+    await answerDialog(t, true)
+    expect(routes().at(-1)).toBe('pagesB/pages/life/given/given')
+    srv.on(EXCHANGE, { status: 0, msg: '可兑换数量不足', data: '' })
+    await submit(t, 'exchange-submit')
+    expect(srv.sent(EXCHANGE)).toHaveLength(2)
+    expect(dialogText()).toContain('可兑换数量不足')
+    await answerDialog(t, true)
+  })
+
   it('any other title adds nothing', async () => {
     await openScreen(FORM + '?title=' + encodeURIComponent('转赠'))
     expect($(testId('exchange-form'))).toBeNull()

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { liveEntries, topEntry } from '@/platform/navigator'
 import { hideToast } from '@/platform/feedback'
@@ -21,7 +21,6 @@ beforeEach(async () => {
   el = screenOf(t, ROUTE)
 })
 afterEach(() => {
-  vi.useRealTimers()
   hideToast()
   t.unmount()
 })
@@ -49,20 +48,19 @@ describe('password recovery', () => {
     ['a password sign-in would refuse', { ...good, password: '1 2 3 4 5' }, '密码须为6~20位数字、字母组合'],
   ])('%s: refused, nothing sent', async (_n, fields, toast) => {
     fill(fields)
-    await tap(t, el.querySelector('.auth__submit'))
+    await tap(t, el.querySelector('.tm-button'))
     expect(toastText()).toBe(toast)
     expect(srv.sent(FORGET)).toHaveLength(0)
   })
 
   it('success says so and replaces itself with sign-in 3000 ms later', async () => {
     fill(good)
-    vi.useFakeTimers()
-    await tap(t, el.querySelector('.auth__submit'), true)
+    await tap(t, el.querySelector('.tm-button'))
     expect(srv.last(FORGET)?.fields).toEqual({ act: 'member_common', op: 'forget_passwd', ...good })
     expect(toastText()).toBe('重置密码成功，请登录')
-    await vi.advanceTimersByTimeAsync(2990)
+    await t.settle(2990)
     expect(topEntry()?.route).toBe(ROUTE.slice(1))
-    await vi.advanceTimersByTimeAsync(20)
+    await t.settle(20)
     expect(liveEntries().map((e) => e.route)).not.toContain(ROUTE.slice(1))
     expect(topEntry()?.route).toBe('pagesB/pages/login/login/login')
   })
@@ -70,7 +68,7 @@ describe('password recovery', () => {
   it('a refusal shows its message and keeps the inputs', async () => {
     srv.on(FORGET, { status: 0, msg: '验证码错误', data: '' })
     fill(good)
-    await tap(t, el.querySelector('.auth__submit'))
+    await tap(t, el.querySelector('.tm-button'))
     expect(toastText()).toBe('验证码错误')
     expect([valueOf(el, 'mobile'), valueOf(el, 'password'), valueOf(el, 'captcha')]).toEqual(Object.values(good))
   })

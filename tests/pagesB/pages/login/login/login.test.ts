@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
 import { fakeServer, mountApp, type TestApp } from '../../../../helpers/app'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
@@ -38,12 +38,11 @@ async function type(el: HTMLElement, selector: string, text: string) {
 }
 
 async function tapLogin(el: HTMLElement) {
-  ;(el.querySelector('.login__submit') as HTMLElement).click()
+  ;(el.querySelector('.tm-button') as HTMLElement).click()
   await t.settle()
 }
 
 afterEach(() => {
-  vi.useRealTimers()
   useEdition(null)
   resetServices()
   t.unmount()
@@ -54,14 +53,14 @@ describe('what the screen shows', () => {
     const el = await openLogin()
     const text = el.textContent ?? ''
     for (const s of ['LOGIN', '欢迎回来！', '账号', '密码', '登录', '忘记密码', '马上注册']) expect(text).toContain(s)
-    const [account, password] = Array.from(el.querySelectorAll<HTMLInputElement>('.login__input'))
+    const [account, password] = Array.from(el.querySelectorAll<HTMLInputElement>('.tm-field__input'))
     expect(account.placeholder).toBe('请输入手机号码')
     expect(account.maxLength).toBe(20)
     expect(password.placeholder).toBe('6~20位不含特殊字符的数字、字母组合')
     expect(password.type).toBe('password')
     expect(password.maxLength).toBe(20)
     expect(password.value).toBe('')
-    expect(el.querySelectorAll('.login__input')).toHaveLength(2)
+    expect(el.querySelectorAll('.tm-field__input')).toHaveLength(2)
     expect(el.querySelector('.login__wechat')).toBeNull()
     expect(el.querySelector('.nav-bar, .van-nav-bar')).toBeNull()
   })
@@ -83,7 +82,7 @@ describe('what the screen shows', () => {
     ['马上注册', 'pagesB/pages/login/register/register'],
   ])('the link %s opens %s on top', async (text, route) => {
     const el = await openLogin()
-    const link = Array.from(el.querySelectorAll<HTMLElement>('.login__link')).find((l) => l.textContent?.trim() === text)
+    const link = Array.from(el.querySelectorAll<HTMLElement>('.auth__link')).find((l) => l.textContent?.trim() === text)
     link?.click()
     await t.settle()
     expect(topEntry()?.route).toBe(route)
@@ -135,7 +134,7 @@ describe('password sign-in', () => {
     const el = await openLogin()
     await type(el, 'input[type=text]', '13800000001')
     await type(el, 'input[type=password]', 'tamsory123')
-    const button = el.querySelector<HTMLElement>('.login__submit')!
+    const button = el.querySelector<HTMLElement>('.tm-button')!
     button.click()
     button.click()
     await t.settle()
@@ -169,6 +168,24 @@ describe('password sign-in', () => {
     expect((el.querySelector('input[type=password]') as HTMLInputElement).value).toBe('wrong123')
     expect(getStorageSync('userinfo')).toBe('')
     expect(t.store.state.code).toBe(0)
+  })
+})
+
+describe('a refusal without a message', () => {
+  it.each([
+    ['status 0 and nothing else', { status: 0 }],
+    ['status 0 and an empty message', { status: 0, msg: '', data: '' }],
+    ['another status', { status: 5, data: '' }],
+    ['status 2', { status: 2, data: '' }],
+  ])('%s: "登录失败，请稍后重试", and the screen keeps what was typed', async (_n, answer) => {
+    fakeServer().on(MEMBER_LOGIN, answer)
+    const el = await openLogin()
+    await type(el, 'input[type=text]', '13800000001')
+    await type(el, 'input[type=password]', 'tamsory123')
+    await tapLogin(el)
+    expect(toastText()).toBe('登录失败，请稍后重试')
+    expect(topEntry()?.route).toBe('pagesB/pages/login/login/login')
+    expect(getStorageSync('userinfo')).toBe('')
   })
 })
 

@@ -32,7 +32,6 @@ async function openScreen(route: string): Promise<HTMLElement> {
 }
 afterEach(() => {
   webLocations.length = 0
-  vi.useRealTimers()
   resetServices()
   hideToast()
   t.unmount()
@@ -43,10 +42,10 @@ describe('bind screen', () => {
     const el = await openScreen(LOGIN2)
     expect(el.textContent).toContain('欢迎回来！')
     typeInto(el, 'mobile', '1391234')
-    await tap(t, el.querySelector('.auth__submit'))
+    await tap(t, el.querySelector('.tm-button'))
     expect(webLocations).toEqual([])
     typeInto(el, 'mobile', '13912345678')
-    await tap(t, el.querySelector('.auth__submit'))
+    await tap(t, el.querySelector('.tm-button'))
     expect(webLocations).toEqual([__TAMSORY_SERVER__ + '/api/index.php?act=wx_login&op=wx_login_start&bind_mobile=13912345678'])
   })
 })
@@ -63,7 +62,7 @@ describe('authorising screen', () => {
 
   it('in a browser the consent is refused: it says so and sends nothing', async () => {
     const el = await openScreen(LOGIN3 + '?code=C1&invite=10001&goods_id=25')
-    await tap(t, el.querySelector('.auth__submit'))
+    await tap(t, el.querySelector('.tm-button'))
     expect(toastText()).toBe('获取用户信息失败,请稍后重试')
     expect(srv.sent(MB_WX)).toHaveLength(0)
   })
@@ -77,8 +76,7 @@ describe('authorising screen', () => {
   ])('goods_id %j: signs in and relaunches into %s 1000 ms later', async (goodsId, route, query) => {
     const el = await openScreen(`${LOGIN3}?code=C1&invite=10001&goods_id=${goodsId}`)
     provideService('wechatProfile', { request: () => Promise.resolve(consent) })
-    vi.useFakeTimers()
-    await tap(t, el.querySelector('.auth__submit'), true)
+    await tap(t, el.querySelector('.tm-button'))
     expect(srv.last(MB_WX)?.fields).toEqual({
       act: 'wx_login',
       op: 'mb_wx_login',
@@ -93,9 +91,9 @@ describe('authorising screen', () => {
     })
     expect(toastText()).toBe('登录成功')
     expect(getStorageSync('userinfo')).toEqual({ token: 'wx-tok', userid: 7 })
-    await vi.advanceTimersByTimeAsync(990)
+    await t.settle(990)
     expect(topEntry()?.route).toBe(LOGIN3.slice(1))
-    await vi.advanceTimersByTimeAsync(20)
+    await t.settle(20)
     expect(liveEntries().map((e) => [e.route, e.query])).toEqual([[route, query]])
   })
 
@@ -103,10 +101,10 @@ describe('authorising screen', () => {
     const el = await openScreen(LOGIN3 + '?code=C9')
     provideService('wechatProfile', { request: () => Promise.resolve(consent) })
     srv.on(MB_WX, { status: 0, msg: '授权已过期', data: '' })
-    await tap(t, el.querySelector('.auth__submit'))
+    await tap(t, el.querySelector('.tm-button'))
     expect(toastText()).toBe('授权已过期')
     expect(document.querySelector('.van-toast--loading:not([style*="display: none"])')).toBeNull()
-    await tap(t, el.querySelector('.auth__submit'))
+    await tap(t, el.querySelector('.tm-button'))
     expect(srv.sent(MB_WX).map((c) => c.fields.code)).toEqual(['C9', 'C9'])
     expect(topEntry()?.route).toBe(LOGIN3.slice(1))
     expect(getStorageSync('userinfo')).toBe('')
@@ -116,7 +114,7 @@ describe('authorising screen', () => {
     const el = await openScreen(LOGIN3 + '?code=C9')
     provideService('wechatProfile', { request: () => Promise.resolve(consent) })
     srv.failOn(MB_WX)
-    await tap(t, el.querySelector('.auth__submit'))
+    await tap(t, el.querySelector('.tm-button'))
     expect(toastText()).toBe('网络连接超时')
   })
 })

@@ -43,7 +43,6 @@ beforeEach(async () => {
   t = await mountApp({ screens: { 'pages/college': Blank }, start: '/pages/college' })
 })
 afterEach(() => {
-  vi.useRealTimers()
   hideToast()
   t.unmount()
 })
@@ -76,6 +75,16 @@ describe('the friend list', () => {
     expect(all(testId('friend-row'))).toHaveLength(0)
     expect(!!page().querySelector(testId('no-friends'))).toBe(tip)
     if (tip) expect(page().querySelector(testId('no-friends'))?.textContent).toContain('暂时还没有好友，快去添加好友吧')
+  })
+
+  it.each([
+    ['without a status', {}],
+    ['with status 0 and a message', { status: 0, msg: '好友列表' }],
+  ])('an answer %s is read as its list, with no time-out and no message', async (_n, envelope) => {
+    srv.on(LIST, { ...envelope, data: { list: [friend(1, 10003, 3, '你好')] } })
+    await t.open(FRIENDS)
+    expect(all(testId('friend-row'))).toHaveLength(1)
+    expect(toastText()).toBe('')
   })
 
   it('of the load and show answers the one sent last wins, whatever order they come in', async () => {
@@ -210,16 +219,14 @@ describe('friend search', () => {
     await t.open('/pagesB/pages/mine/chat/chat/phone-search')
     await type('13800000002')
     await search()
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await type('1380000000')
-    await vi.advanceTimersByTimeAsync(60)
+    await t.settle(60)
     await type('138000000')
-    await vi.advanceTimersByTimeAsync(60)
+    await t.settle(60)
     expect(candidates()).toHaveLength(1)
-    await vi.advanceTimersByTimeAsync(40)
+    await t.settle(40)
     expect(candidates()).toHaveLength(0)
 
-    vi.useRealTimers()
     await search()
     expect(candidates()).toHaveLength(1)
     await type('')
@@ -259,18 +266,15 @@ describe('friend search', () => {
     await t.open('/pagesB/pages/mine/chat/chat/phone-search')
     await type('13800000002')
     await search()
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     candidates()[0].querySelector<HTMLElement>(testId('apply'))!.click()
-    await vi.advanceTimersByTimeAsync(10)
+    await t.settle(10)
     expect(srv.last(ADD)?.fields).toMatchObject({ token: 'tok-10001', id: '10002' })
     // The search runs again beside the request.
     expect(srv.sent(SEARCH)).toHaveLength(2)
     expect(toastText()).toBe('好友申请已发送')
-    await vi.advanceTimersByTimeAsync(1400)
+    await t.settle(1400)
     expect(topEntry()?.route).toBe('pagesB/pages/mine/chat/chat/phone-search')
-    await vi.advanceTimersByTimeAsync(100)
-    vi.useRealTimers()
-    await t.settle()
+    await t.settle(100)
     expect(routes()).toEqual(['pages/college', 'pagesB/pages/mine/chat/chat/chat'])
   })
 

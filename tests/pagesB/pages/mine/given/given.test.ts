@@ -3,7 +3,7 @@ import { setStorageSync } from '@/platform/storage'
 import { hideToast } from '@/platform/feedback'
 import { back } from '@/platform/navigator'
 import { fakeServer, mountApp, toastText, type FakeServer, type TestApp } from '../../../../helpers/app'
-import { $, answerDialog, closeDialogs, dialogOpen, dialogText, member, routes, standIns, submit, testId, type } from '../../../../helpers/assets'
+import { $, answerDialog, Blank, closeDialogs, dialogOpen, dialogText, member, routes, standIns, submit, testId, type } from '../../../../helpers/assets'
 
 const WITHDRAW_SCREEN = '/pagesB/pages/mine/given/given'
 const CARDS = '/api/index.php?act=member_bank&op=pri_bankList'
@@ -22,7 +22,8 @@ const twoCards = [card(501, '6225880112346688'), card(502, '6222020200111234')]
 let t: TestApp
 let srv: FakeServer
 
-const screens = { ...standIns, 'pagesA/pages/bank/bank/bank': standIns['pages/person'] }
+// The card list and the account screen are only passed by here.
+const screens = { ...standIns, 'pagesA/pages/bank/bank/bank': Blank, 'pagesB/pages/mine/money/money': Blank }
 async function openWithdraw() {
   t = await mountApp({ screens, start: '/pages/person' })
   await t.open(WITHDRAW_SCREEN)

@@ -4,7 +4,7 @@ import { hideToast } from '@/platform/feedback'
 import { back } from '@/platform/navigator'
 import { useEdition } from '@/config/editions'
 import { fakeServer, mountApp, toastText, type FakeServer, type TestApp } from '../../../../helpers/app'
-import { $, $$, answerDialog, closeDialogs, dialogText, member, standIns, tap, testId } from '../../../../helpers/assets'
+import { $, $$, answerDialog, Blank, closeDialogs, dialogText, member, standIns, tap, testId } from '../../../../helpers/assets'
 
 const { navigatorRecorder, opened, clearNavigation } = await vi.hoisted(() => import('../../../../helpers/navigation'))
 vi.mock('@/platform/navigator', navigatorRecorder)
@@ -28,12 +28,20 @@ const summary = {
 let t: TestApp
 let srv: FakeServer
 
+// The screens the menu opens that ask the server as they load: only the opening is under test.
+const screens = {
+  ...standIns,
+  'pagesB/pages/mine/given/given': Blank,
+  'pagesB/pages/hotel/a_balance/a_withdraw': Blank,
+  'pagesB/pages/mine/money/withdrawal_other': Blank,
+}
+
 const cells = () => $$(testId('figure')).map((c) => [c.querySelector('.wallet__caption')?.textContent, c.querySelector('.wallet__value')?.textContent])
 const rows = () => $$(testId('menu-row')).map((r) => r.textContent?.trim())
 
 async function openHub(edition?: string) {
   if (edition !== undefined) useEdition(edition)
-  t = await mountApp({ screens: standIns, start: '/pages/college' })
+  t = await mountApp({ screens, start: '/pages/college' })
   await t.open(HUB)
   await t.settle()
   clearNavigation()
@@ -171,7 +179,7 @@ describe('the figures', () => {
     let answer!: (v: unknown) => void
     srv.on(BALANCE, () => new Promise((r) => (answer = r)))
     useEdition('Quillane')
-    t = await mountApp({ screens: standIns, start: '/pages/college' })
+    t = await mountApp({ screens, start: '/pages/college' })
     await t.open(HUB)
     expect(cells().map(([, v]) => v)).toEqual(['0', '0', '0'])
     const sent = srv.last(BALANCE)!
@@ -186,6 +194,16 @@ describe('the figures', () => {
     setStorageSync('userinfo', {})
     await openHub()
     expect(srv.last(BALANCE)!.path).toBe(BALANCE + '&token=')
+  })
+
+  it.each([
+    ['without a status', { msg: '', data: { ...summary, amount: '77.00' } }],
+    ['with status 0', { status: 0, msg: '', data: { ...summary, amount: '77.00' } }],
+  ])('an answer %s is read all the same, with no time-out', async (_n, answer) => {
+    srv.on(BALANCE, answer)
+    await openHub('Quillane')
+    expect(cells()[0]).toEqual(['余额', '77.00'])
+    expect(toastText()).toBe('')
   })
 
   it('reload on every show, keep their values on a failure or an answer without data', async () => {
@@ -246,14 +264,18 @@ describe('leaving the ranking', () => {
     expect($(testId('leave-ranking'))).not.toBeNull()
   })
 
-  it('after a success a second tap opens nothing more', async () => {
+  it('the row stays after a success: a second tap asks again and sends again', async () => {
     srv.on(TCPM, { status: 1, msg: '已退出排名', data: '' })
     await openHub('Quillane')
     await tap(t, 'leave-ranking')
     await answerDialog(t, true)
     expect(toastText()).toBe('已退出排名')
+    hideToast()
+    srv.on(TCPM, { status: 0, msg: '您不在排名中', data: '' })
     await tap(t, 'leave-ranking')
-    expect(dialogText()).toBe('')
-    expect(srv.sent(TCPM)).toHaveLength(1)
+    expect(dialogText()).toContain('是否确认退出排名')
+    await answerDialog(t, true)
+    expect(srv.sent(TCPM)).toHaveLength(2)
+    expect(toastText()).toBe('您不在排名中')
   })
 })

@@ -168,6 +168,22 @@ describe('the top-up applications', () => {
   })
 
   it.each([
+    ['/pagesB/pages/mine/order/apply', '100.50'],
+    ['/pagesB/pages/mine/order/apply3', '100.50'],
+    ['/pagesB/pages/mine/order/apply', '0.10'],
+    ['/pagesB/pages/mine/order/apply3', '007'],
+  ])('%s sends %o exactly as typed, from a text field of at most 11 on the decimal keypad', async (url, price) => {
+    uploads('v.png')
+    await start(url)
+    const field = $<HTMLInputElement>(testId('price'))!
+    expect([field.type, field.inputMode, field.maxLength]).toEqual(['text', 'decimal', 11])
+    await tap(t, 'voucher-upload')
+    await type(t, 'price', price)
+    await tap(t, 'submit')
+    expect(srv.last(TOPUP)?.fields.price).toBe(price)
+  })
+
+  it.each([
     [{ bank: '工商银行', bank_account: '6222', bank_name: '塔索瑞', img2: 'http://x/q.png', img3: 'http://x/b.png' }, true, true, true],
     [{ bank: '', img2: 'http://x/q.png', img3: 'http://x/b.png' }, false, true, false],
     [{ bank: '工商银行', img2: '' }, true, false, false],

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { topEntry } from '@/platform/navigator'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
@@ -135,6 +135,7 @@ describe('order list', () => {
   })
 
   it('an online row: the entry fails, the list reloads anyway', async () => {
+    const log = vi.spyOn(console, 'log')
     provideService('payment', { pay: () => Promise.resolve(), providers: () => Promise.resolve([]) })
     srv.on(LIST, page([order(1, { payment_list: [ROWS[1]] })])).on(PAY_NEW, { status: 1, data: { signStr: 'S' } })
     await t.open(ORDERS + '?index=0')
@@ -144,6 +145,7 @@ describe('order list', () => {
     expect(srv.last(PAY_NEW)?.fields).toMatchObject({ payment_code: 'alipay', pay_sn: 'PAY1', token: 'tok' })
     expect(srv.last(PAY_NEW)?.fields.password).toBeUndefined()
     expect(toastText()).toBe('支付失败')
+    expect(log).toHaveBeenCalledWith('payment not made', 'no payment provider alipay')
     expect(srv.sent(LIST).length).toBe(2)
   })
 

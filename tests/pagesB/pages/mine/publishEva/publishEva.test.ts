@@ -42,7 +42,6 @@ beforeEach(async () => {
 })
 afterEach(() => {
   vi.unstubAllGlobals()
-  vi.useRealTimers()
   hideToast()
   t.unmount()
 })
@@ -139,6 +138,23 @@ describe('review form', () => {
     expect(toastText()).toBe('已评价过')
     expect(srv.last(SAVE)?.fields).toMatchObject({ order_id: '6', 'goods[77][score]': '5', 'goods[77][comment]': '' })
     expect(reviewFields({ orderId: '1', recId: '7][x', score: 5, comment: '', pictures: [] })).toBeNull()
+  })
+})
+
+describe('"发布" after a failed form data answer', () => {
+  it.each([
+    ['a refusal with its message', () => srv.on(FORM, { status: 0, msg: '该订单不能评价', data: '' }), '该订单不能评价'],
+    ['a refusal without a message', () => srv.on(FORM, { status: 0, data: '' }), '评价信息获取失败，无法发布'],
+    ['an order without goods lines', () => srv.on(FORM, { status: 1, data: { order_goods: [] } }), '评价信息获取失败，无法发布'],
+    ['no answer', () => srv.failOn(FORM), '评价信息获取失败，无法发布'],
+  ])('%s: the tap says so and sends nothing', async (_n, answer, said) => {
+    answer()
+    await openForm()
+    hideToast()
+    visible('eva-send')[0].click()
+    await t.settle()
+    expect(toastText()).toBe(said)
+    expect(srv.sent(SAVE)).toHaveLength(0)
   })
 })
 

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setStorageSync } from '@/platform/storage'
 import { hideToast } from '@/platform/feedback'
 import { back } from '@/platform/navigator'
-import { fakeServer, mountApp, toastText, type FakeServer, type TestApp } from '../../../../helpers/app'
-import { $, $$, answerDialog, closeDialogs, dialogText, member, routes, standIns, tap, testId } from '../../../../helpers/assets'
+import { CLOCK_START, fakeServer, mountApp, toastText, type FakeServer, type TestApp } from '../../../../helpers/app'
+import { $, $$, answerDialog, Blank, closeDialogs, dialogText, member, routes, standIns, tap, testId } from '../../../../helpers/assets'
 
 const { navigatorRecorder, opened, clearNavigation } = await vi.hoisted(() => import('../../../../helpers/navigation'))
 vi.mock('@/platform/navigator', navigatorRecorder)
@@ -16,7 +16,8 @@ const STATE2 = '/mobile/index.php?act=member_signin&op=member_bean_list2'
 const ADD1 = '/mobile/index.php?act=member_signin&op=signin_add'
 const DOC = '/mobile/index.php?act=document&op=create_circle'
 
-const today = new Date().getDate()
+// The test app's clock starts on a day of its own, whatever the day the suite runs.
+const today = CLOCK_START.getDate()
 const state = (signed: boolean, list: unknown[]) => ({
   code: 200,
   datas: { member_name: '演示会员', num: '3600', is_signin: signed, list, desc: '本月已签到 2 天' },
@@ -25,8 +26,11 @@ const state = (signed: boolean, list: unknown[]) => ({
 let t: TestApp
 let srv: FakeServer
 
+// The share poster is only opened here.
+const screens = { ...standIns, 'pagesB/pages/hotel/share/share': Blank }
+
 async function openScreen(url: string) {
-  t = await mountApp({ screens: standIns, start: '/pages/person' })
+  t = await mountApp({ screens, start: '/pages/person' })
   await t.open(url)
   await t.settle()
   clearNavigation()
@@ -89,6 +93,18 @@ describe('the first programme', () => {
     expect(srv.sent(STATE1)).toHaveLength(2)
   })
 
+  it('a tap after a success still sends: the server answers the second sign-in, and the screen reloads again', async () => {
+    await openScreen(FIRST)
+    srv.on(STATE1, state(true, [String(today)]))
+    await tap(t, 'sign')
+    hideToast()
+    srv.on(ADD1, { code: 400, datas: { error: '今天已经签到过了' } })
+    await tap(t, 'sign')
+    expect(srv.sent(ADD1)).toHaveLength(2)
+    expect(toastText()).toBe('今天已经签到过了')
+    expect(srv.sent(STATE1)).toHaveLength(3)
+  })
+
   it('not signed in: the toast, then the sign-in screen 1500 ms later, and nothing shown', async () => {
     srv.on(STATE1, { code: 400, login: '0', datas: { error: '请登录' } })
     await openScreen(FIRST)
@@ -134,7 +150,7 @@ describe('the second programme', () => {
     [false, [], true],
   ])('a refusal with is_share %s: "提示" without cancel, then the share poster or back', async (share, opens, wentBack) => {
     srv.on(STATE2, { code: 400, datas: { error: '分享给好友后才能参与签到' }, ...(share ? { is_share: true } : {}) })
-    t = await mountApp({ screens: standIns, start: '/pages/person' })
+    t = await mountApp({ screens, start: '/pages/person' })
     await t.open(SECOND)
     await t.settle()
     clearNavigation()

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { topEntry } from '@/platform/navigator'
 import { emit, listenerCount } from '@/platform/events'
@@ -44,7 +44,6 @@ const Blank = defineComponent({ render: () => h('div', 'blank') })
 let t: TestApp
 let srv: FakeServer
 afterEach(() => {
-  vi.useRealTimers()
   useEdition(null)
   hideToast()
   t.unmount()
@@ -72,7 +71,7 @@ async function pickFirst(el: HTMLElement) {
   await tap(t, document.querySelector('.van-picker__confirm'))
 }
 async function save(el: HTMLElement) {
-  await tap(t, el.querySelector('.address-form__save'))
+  await tap(t, el.querySelector('.tm-button'))
   return srv.calls.filter((c) => c.path === ADD || c.path === EDIT).at(-1)
 }
 
@@ -275,7 +274,7 @@ describe('address_save', () => {
   it('the region row shows the label with blanks; the tree loads once; cancel puts back the confirmed label', async () => {
     const el = await openForm('?param=add&id=0')
     await pickFirst(el)
-    const label = () => el.querySelector('[data-test=region] .address-form__value')?.textContent
+    const label = () => el.querySelector('[data-test=region] .tm-cell__value')?.textContent
     expect(label()).toBe('Provence Alpes Aix en Provence Centre')
     await tap(t, el.querySelector('[data-test=region]'))
     expect(srv.sent(AREAS)).toHaveLength(1)
@@ -309,10 +308,9 @@ describe('saving', () => {
     const el = await openForm('?param=add&id=0')
     srv.on(ADD, answer)
     typeInto(el, 'true_name', '陈思远')
-    vi.useFakeTimers()
-    await tap(t, el.querySelector('.address-form__save'), true)
+    await tap(t, el.querySelector('.tm-button'))
     expect(toastText()).toBe(answer.msg)
-    await vi.advanceTimersByTimeAsync(200)
+    await t.settle(200)
     expect(topEntry()?.route).toBe(landing)
     if (landing.endsWith('addAddress')) expect(valueOf(el, 'true_name')).toBe('陈思远')
   })
@@ -324,7 +322,7 @@ describe('saving', () => {
     t = await mountApp({ screens: { 'pagesC/pages/set/adderssList/adderssList': Blank }, start: '/pagesC/pages/set/adderssList/adderssList' })
     await t.open(FORM + '?param=edit&id=302')
     expect(toastText()).toBe('地址不存在')
-    await tap(t, screenOf(t, FORM).querySelector('.address-form__save'))
+    await tap(t, screenOf(t, FORM).querySelector('.tm-button'))
     expect(srv.sent(EDIT)).toHaveLength(0)
     expect(toastText()).toBe('地址信息加载失败，请返回重试')
   })

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { liveEntries, topEntry } from '@/platform/navigator'
+import { back, liveEntries, topEntry } from '@/platform/navigator'
 import { actionSheetState, hideToast } from '@/platform/feedback'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { useEdition } from '@/config/editions'
@@ -49,7 +49,6 @@ const rowTitles = (el: HTMLElement) => Array.from(el.querySelectorAll('[data-tes
 const row = (el: HTMLElement, title: string) => Array.from(el.querySelectorAll('[data-test=row]')).find((r) => r.textContent?.includes(title)) ?? null
 
 afterEach(() => {
-  vi.useRealTimers()
   useEdition(null)
   actionSheetState.resolve?.(-1)
   hideToast()
@@ -129,12 +128,29 @@ describe('sign-out', () => {
     expect(getStorageSync('userinfo')).toBe('')
     expect(getStorageSync('loginUser')).toBe('')
     expect(getStorageSync('register_invite')).toBe('10001')
-    expect(t.store.state.code).toBe('tok/1+2')
+    // The store's copy of the token goes too: it is saved under "store" with the rest.
+    expect(t.store.state.code).toBe(0)
     expect(
       liveEntries()
         .map((e) => e.route)
         .slice(-2),
     ).toEqual([ROUTE.slice(1), 'pagesB/pages/login/login/login'])
+  })
+
+  it('an answer that comes once the member has left settings still signs out, and opens nothing', async () => {
+    const el = await openSettings()
+    let answer!: (body: unknown) => void
+    srv.on(LOGOUT, () => new Promise((r) => (answer = r)))
+    await signOutWith(0, el)
+    await back()
+    await t.settle()
+    expect(topEntry()?.route).toBe('pages/person')
+    answer({ status: 1, msg: '', data: '' })
+    await t.settle()
+    expect(getStorageSync('userinfo')).toBe('')
+    expect(getStorageSync('loginUser')).toBe('')
+    expect(t.store.state.code).toBe(0)
+    expect(liveEntries().map((e) => e.route)).toEqual(['pages/person'])
   })
 
   it('any answer counts, even a broken one', async () => {
@@ -181,17 +197,16 @@ describe('invitation', () => {
     const spy = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
       clicks.push(this.href)
     })
-    vi.useFakeTimers()
     img.dispatchEvent(new MouseEvent('mousedown'))
-    await vi.advanceTimersByTimeAsync(300)
+    await t.settle(300)
     img.dispatchEvent(new MouseEvent('mouseup'))
-    await vi.advanceTimersByTimeAsync(500)
+    await t.settle(500)
     expect(actionSheetState.show).toBe(false)
     img.dispatchEvent(new MouseEvent('mousedown'))
-    await vi.advanceTimersByTimeAsync(500)
+    await t.settle(500)
     expect(actionSheetState.items.map((i) => i.name)).toEqual(['保存到相册'])
     actionSheetState.resolve?.(0)
-    await vi.advanceTimersByTimeAsync(10)
+    await t.settle(10)
     expect(fetched).toEqual(['https://cdn.example/qr/10001.png'])
     expect(clicks).toHaveLength(1)
     expect(clicks[0]).toMatch(/^blob:/)

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { callHook } from '@/platform/hooks'
 import { back, topEntry } from '@/platform/navigator'
 import { hideToast } from '@/platform/feedback'
-import { fakeServer, mountApp, type FakeServer, type TestApp } from '../../../../../helpers/app'
+import { Blank, fakeServer, mountApp, type FakeServer, type TestApp } from '../../../../../helpers/app'
 
 const CAT_VIDEO = '/extend/addons/dp_video/core/web/index.php?store_id=1&r=api/default/cat-video'
 const SCHOOL = '/pagesA/pages/home/college/college/index1?cat_id=1'
@@ -26,7 +26,10 @@ beforeEach(async () => {
     const list = n === 0 ? items(1, 10) : n === 1 ? items(11, 2) : []
     return { code: 0, msg: '', data: { cat_name: catName, list } }
   })
-  t = await mountApp({ screens: { 'pages/college': defineComponent({ render: () => h('div', { class: 'home-stand-in' }, 'home') }) } })
+  // The item page has its own tests (video.test.ts): here it is only opened and left.
+  t = await mountApp({
+    screens: { 'pages/college': defineComponent({ render: () => h('div', { class: 'home-stand-in' }, 'home') }), 'pagesA/pages/home/college/college/video': Blank },
+  })
 })
 afterEach(() => {
   hideToast()
