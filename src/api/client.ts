@@ -1,5 +1,4 @@
 import { postSettled, getSettled, unusableAnswer, NET_FAIL, RequestFailed, type Answer, type FormData } from '@/utils/zql'
-import { showToast } from '@/platform'
 import { token } from '@/utils/session'
 import { isRecord, listOf, numberOf } from '@/utils/values'
 
@@ -8,6 +7,8 @@ import { isRecord, listOf, numberOf } from '@/utils/values'
 // a rejection (`RequestFailed`) means the member has already been told that nothing usable came.
 
 export { RequestFailed }
+// The one way a screen tells a refusal lives beside the sign-in rule it defers to.
+export { tellRefusal, signInAnswered, type TellOptions } from '@/utils/zql'
 
 /** Reads the `data` of a successful answer into the type a screen is promised; undefined when it does not fit. */
 export type Reader<T> = (data: unknown) => T | undefined
@@ -123,12 +124,4 @@ export async function getAnyStatus<T>(path: string, fields: FormData, read: (dat
 export async function callOlder<T>(path: string, fields: FormData, read: Reader<T>, withKey = true): Promise<OlderReply<T>> {
   const data = withKey && !('key' in fields) ? { ...fields, key: token() || undefined } : fields
   return readOlder(await postSettled(path, data, false), read)
-}
-
-/**
- * Tells the member why the server refused: its message, unless it sent none or the sign-in rule
- * has spoken for the answer already (a status 2 opens the sign-in screen with a toast of its own).
- */
-export function tellRefusal(reply: { status: number; msg: string }): void {
-  if (reply.msg && reply.status !== 2) showToast({ title: reply.msg, icon: 'none' })
 }

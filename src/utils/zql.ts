@@ -92,6 +92,40 @@ function signInLater(text: string, route: string, data: FormData | undefined): v
   }, SIGN_IN_DELAY_MS)
 }
 
+/**
+ * Whether the sign-in rule has answered for this reply: the token was dead, the member has been
+ * told and the sign-in screen is on its way, so the screen adds nothing of its own (no text, no
+ * back that would race the sign-in screen).
+ */
+export function signInAnswered(reply: { status?: number }): boolean {
+  return reply.status === 2
+}
+
+/** How a refusal is told: the toast's look, a text for a refusal without a message, or another way. */
+export interface TellOptions {
+  /** Told when the server sent no message. */
+  fallback?: string
+  duration?: number
+  mask?: boolean
+  icon?: 'none' | 'success' | 'error'
+  /** Tells the text some other way than a toast (a dialog); what it answers is answered. */
+  say?: (text: string) => unknown
+}
+
+/**
+ * Tells the member what the server said: its message (or `fallback`), unless the sign-in rule has
+ * spoken for the answer already (a status 2 opens the sign-in screen with a toast of its own).
+ * Answers what `say` answered (a dialog's promise), true for a toast, false when nothing was told.
+ */
+export function tellRefusal(reply: { status?: number; msg: string }, options: TellOptions = {}): unknown {
+  if (signInAnswered(reply)) return false
+  const title = reply.msg || options.fallback
+  if (!title) return false
+  if (options.say) return options.say(title)
+  showToast({ title, icon: options.icon ?? 'none', duration: options.duration, mask: options.mask })
+  return true
+}
+
 function netFailure(): void {
   hideLoading()
   showToast({ title: NET_FAIL, icon: 'none' })
