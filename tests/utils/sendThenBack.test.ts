@@ -56,7 +56,10 @@ async function openForm(): Promise<void> {
   await t.open('/' + FORM)
 }
 
-const reply = (ok: boolean, msg: string, status = ok ? 1 : 0) => () => Promise.resolve({ ok, status, msg })
+const reply =
+  (ok: boolean, msg: string, status = ok ? 1 : 0) =>
+  () =>
+    Promise.resolve({ ok, status, msg })
 
 describe('send, tell, then take the member on', () => {
   it.each<[string, () => Promise<Answered | undefined>, Omit<ThenBack<Answered>, 'delay'>, string, boolean]>([
