@@ -1,4 +1,4 @@
-import { postSettled, getSettled, unusableAnswer, NET_FAIL, RequestFailed, type Answer, type FormData } from '@/utils/zql'
+import { postSettled, getSettled, signInTook, unusableAnswer, NET_FAIL, RequestFailed, type Answer, type FormData } from '@/utils/zql'
 import { token } from '@/utils/session'
 import { isRecord, listOf, numberOf } from '@/utils/values'
 
@@ -23,6 +23,8 @@ export interface Reply<T> {
   msg: string
   /** The checked data of a successful answer. */
   data: T | undefined
+  /** Set when the sign-in rule took the answer (a dead token): the member has been told. */
+  signedOut?: true
 }
 
 /** An older-family answer ("/mobile", "/mo_bile"): `code`, `datas`, and for lists `hasmore`. */
@@ -62,7 +64,8 @@ export function readMain<T>(res: Answer, read: Reader<T>): Reply<T> {
   if (!isRecord(body) || !('status' in body)) return unusableAnswer()
   const status = numberOf(body.status, -1)
   const msg = messageOf(body.msg)
-  if (status !== 1) return { ok: false, status, msg, data: undefined }
+  if (status !== 1)
+    return signInTook(res) ? { ok: false, status, msg, data: undefined, signedOut: true } : { ok: false, status, msg, data: undefined }
   const data = read(body.data)
   // A success without what it promised would tell the member something happened that did not.
   if (data === undefined) return unusableAnswer()
@@ -92,7 +95,9 @@ export function readAnyStatus<T>(res: Answer, read: (data: unknown) => T): Reply
   const body: unknown = res.data
   if (!isRecord(body)) return unusableAnswer()
   const status = numberOf(body.status, -1)
-  return { ok: status === 1, status, msg: messageOf(body.msg), data: read(body.data) }
+  const reply: Reply<T> = { ok: status === 1, status, msg: messageOf(body.msg), data: read(body.data) }
+  if (signInTook(res)) reply.signedOut = true
+  return reply
 }
 
 /** The fields with the member's token added (as `token`), unless the caller gave one. */

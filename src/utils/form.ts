@@ -52,6 +52,8 @@ export interface Answered {
   ok: boolean
   msg: string
   status?: number
+  /** The sign-in rule took it: told already. */
+  signedOut?: boolean
 }
 
 /** A screen (or a part of one) that sends a form and then takes the member on. */
@@ -62,7 +64,7 @@ export interface SendingScreen {
 }
 
 /** How a send that ends its screen is told and where it leads. */
-export interface ThenBack<R extends Answered> extends Omit<TellOptions, 'fallback'> {
+export interface ThenBack<R extends Answered> extends Omit<TellOptions, 'fallback' | 'text' | 'signIn'> {
   /** How long after the answer is told the member is taken on. */
   delay: number
   guard?: SubmitGuard

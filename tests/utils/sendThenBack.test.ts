@@ -68,7 +68,13 @@ describe('send, tell, then take the member on', () => {
     ['a success told with nothing tells nothing', reply(true, 'ok'), { done: '' }, '', true],
     ["a refusal tells the server's message and stays", reply(false, '余额不足'), { failed: '绑定失败' }, '余额不足', false],
     ["a refusal without a message tells the form's text and stays", reply(false, ''), { failed: '绑定失败' }, '绑定失败', false],
-    ['a refusal the sign-in rule has answered tells nothing more and stays', reply(false, '请登录', 2), { failed: '绑定失败' }, '', false],
+    [
+      'a refusal the sign-in rule has answered tells nothing more and stays',
+      () => Promise.resolve({ ok: false, status: 2, msg: '请登录', signedOut: true }),
+      { failed: '绑定失败' },
+      '',
+      false,
+    ],
     ['a refusal that ends the screen all the same goes back', reply(false, '已转接'), { leaves: () => true }, '已转接', true],
     ['a send that sent nothing tells nothing and stays', () => Promise.resolve(undefined), {}, '', false],
   ])('%s', async (_n, given, opts, told, leaves) => {
