@@ -91,40 +91,63 @@ export function attachChatNode(httpServer) {
     io.to(roomOf(to)).emit('get_msg', { [id]: record })
   }
 
+  /**
+   * A handler that answers the client's acknowledgement, if it asks for one, once it has done its
+   * work (or refused): what the node sent that client before the answer has reached it first. The
+   * app asks for none; the server tests know by it that the node has handled what they sent.
+   * @param {(arg: unknown) => void} handle
+   */
+  const acknowledged = (handle) => (/** @type {unknown} */ arg, /** @type {unknown} */ ack) => {
+    try {
+      handle(arg)
+    } finally {
+      if (typeof ack === 'function') ack()
+    }
+  }
+
   io.on('connection', (socket) => {
-    socket.on('update_user', (/** @type {unknown} */ who) => {
-      if (!isPlain(who)) return
-      const id = Number(/** @type {any} */ (who).u_id)
-      if (!Number.isFinite(id) || id <= 0) return
-      const before = users.get(socket.id)
-      if (before !== undefined) socket.leave(roomOf(before))
-      users.set(socket.id, id)
-      socket.join(roomOf(id))
-      const box = pending.get(id)
-      if (box && box.size) {
-        /** @type {Record<string, ChatRecord>} */
-        const all = {}
-        for (const [mid, record] of box) all[mid] = record
-        socket.emit('get_msg', all)
-      }
-    })
+    socket.on(
+      'update_user',
+      acknowledged((who) => {
+        if (!isPlain(who)) return
+        const id = Number(/** @type {any} */ (who).u_id)
+        if (!Number.isFinite(id) || id <= 0) return
+        const before = users.get(socket.id)
+        if (before !== undefined) socket.leave(roomOf(before))
+        users.set(socket.id, id)
+        socket.join(roomOf(id))
+        const box = pending.get(id)
+        if (box && box.size) {
+          /** @type {Record<string, ChatRecord>} */
+          const all = {}
+          for (const [mid, record] of box) all[mid] = record
+          socket.emit('get_msg', all)
+        }
+      }),
+    )
 
-    socket.on('send_msg', (/** @type {unknown} */ record) => {
-      const from = users.get(socket.id)
-      // Only the member the socket speaks for may send, and only as itself.
-      if (from === undefined || !isPlain(record) || Number(/** @type {any} */ (record).f_id) !== from) return
-      deliver(/** @type {ChatRecord} */ (record))
-    })
+    socket.on(
+      'send_msg',
+      acknowledged((record) => {
+        const from = users.get(socket.id)
+        // Only the member the socket speaks for may send, and only as itself.
+        if (from === undefined || !isPlain(record) || Number(/** @type {any} */ (record).f_id) !== from) return
+        deliver(/** @type {ChatRecord} */ (record))
+      }),
+    )
 
-    socket.on('del_msg', (/** @type {unknown} */ ack) => {
-      const me = users.get(socket.id)
-      if (me === undefined || !isPlain(ack)) return
-      const max = Number(/** @type {any} */ (ack).max_id)
-      const from = Number(/** @type {any} */ (ack).f_id)
-      const box = pending.get(me)
-      if (!box || !Number.isFinite(max)) return
-      for (const [mid, record] of box) if (mid <= max && Number(record.f_id) === from) box.delete(mid)
-    })
+    socket.on(
+      'del_msg',
+      acknowledged((ack) => {
+        const me = users.get(socket.id)
+        if (me === undefined || !isPlain(ack)) return
+        const max = Number(/** @type {any} */ (ack).max_id)
+        const from = Number(/** @type {any} */ (ack).f_id)
+        const box = pending.get(me)
+        if (!box || !Number.isFinite(max)) return
+        for (const [mid, record] of box) if (mid <= max && Number(record.f_id) === from) box.delete(mid)
+      }),
+    )
 
     socket.on('disconnect', () => users.delete(socket.id))
   })

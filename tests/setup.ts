@@ -1,6 +1,6 @@
 // Every test starts from empty storage and a fresh navigator; modules that keep app-wide state
 // expose a reset for this.
-import { afterAll, afterEach, beforeEach, expect } from 'vitest'
+import { afterAll, afterEach, beforeEach, expect, onTestFinished, vi } from 'vitest'
 import { allStrays, guardBrowserNetwork, guardSockets, strayReport, straysOfThisTest, testEnded, testStarted } from './helpers/network'
 import { trackTimers } from './helpers/timers'
 
@@ -10,6 +10,11 @@ if (typeof document !== 'undefined') guardBrowserNetwork()
 
 beforeEach(() => {
   testStarted(expect.getState().currentTestName ?? '')
+  // Whatever clock a test put in place, the next one starts on real time. Registered first, so
+  // it runs last, after the test app has closed its own (tests/helpers/clock.ts).
+  onTestFinished(() => {
+    vi.useRealTimers()
+  })
   try {
     localStorage.clear()
   } catch {

@@ -66,6 +66,11 @@ export const SIGN_IN_DELAY_MS = 1500
 // Sign-in screens on their way, by route: one at a time, however many answers say "sign in".
 const signInPending = new Set<string>()
 
+/** For tests: as when the app starts, no sign-in screen on its way. */
+export function resetSignInRule(): void {
+  signInPending.clear()
+}
+
 /**
  * The status-2 rule: the token the request carried is dead, so it leaves the session (later
  * shows and reloads stop asking with it), and the sign-in screen opens once. While one is open

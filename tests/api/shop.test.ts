@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import * as shop from '@/api/shop'
 import { getStorageSync, setStorageSync, removeStorageSync } from '@/platform/storage'
 import { navState } from '@/platform/navigator'
@@ -36,7 +36,6 @@ describe('the merchant token', () => {
     t = await mountApp({ screens: { 'pages/college': Blank, 'pagesB/pages/login/login/login': Blank }, start: '/pages/college' })
   })
   afterEach(() => {
-    vi.useRealTimers()
     removeStorageSync('shopinfo')
     removeStorageSync('userinfo')
     t.unmount()
@@ -58,7 +57,6 @@ describe('the merchant token', () => {
   })
 
   it('is absent with no record; status 2 tells once and opens the merchant sign-in once, the member stays signed in', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
     const srv = fakeServer().on('/api/index.php?act=store', { status: 2, msg: '请登录' })
     const first = shop.dashboard()
     const second = shop.shopGoods(1)
@@ -66,19 +64,16 @@ describe('the merchant token', () => {
     await expect(second).rejects.toBeInstanceOf(shop.RequestFailed)
     expect(srv.calls[0].fields.token).toBeUndefined()
     expect(toastText()).toBe('请登陆')
-    await vi.advanceTimersByTimeAsync(1600)
-    await t.settle()
+    await t.settle(1600)
     expect(navState.stack.map((e) => e.route).filter((r) => r === 'pagesC/pages/shop/login')).toHaveLength(1)
     expect(getStorageSync('userinfo')).toMatchObject({ token: 'member-tok' })
   })
 
   it('the sign-in itself follows the member rule: status 2 opens the member sign-in', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
     fakeServer().on('/api/index.php?act=member_common&op=shop_login', { status: 2, msg: '请登录' })
     const reply = await shop.shopLogin('', 'abc123')
     expect(reply.ok).toBe(false)
-    await vi.advanceTimersByTimeAsync(1600)
-    await t.settle()
+    await t.settle(1600)
     expect(navState.stack.at(-1)?.route).toBe('pagesB/pages/login/login/login')
   })
 

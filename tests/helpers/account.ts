@@ -1,4 +1,3 @@
-import { vi } from 'vitest'
 import type { TestApp } from './app'
 
 // Small hands for the account screens' tests: type into a named input, tap, and read a screen.
@@ -20,10 +19,9 @@ export function valueOf(el: HTMLElement, name: string): string {
   return (el.querySelector(`input[name="${name}"]`) as HTMLInputElement).value
 }
 
-/** Clicks the element; with fake timers running, lets the answers and renders through. */
-export async function tap(t: TestApp, el: Element | null, fake = false): Promise<void> {
+/** Clicks the element and lets the answers and renders through; the app's clock stands still. */
+export async function tap(t: TestApp, el: Element | null): Promise<void> {
   if (!el) throw new Error('nothing to tap')
   ;(el as HTMLElement).click()
-  if (fake) await vi.advanceTimersByTimeAsync(0)
-  else await t.settle()
+  await t.settle()
 }

@@ -1,3 +1,4 @@
+import { vi } from 'vitest'
 import { createApp, defineComponent, h, nextTick, type App, type Component, type ComponentOptions, type ComponentPublicInstance } from 'vue'
 import PageStack from '@/platform/PageStack.vue'
 import { installHookMerging } from '@/platform/hooks'
@@ -10,7 +11,13 @@ import { entryRoute } from '@/config/app'
 import { off } from '@/platform/events'
 import { createAppStore, type PersistStorage } from '@/store'
 import { setupApp } from '@/setup'
+import { resetSignInRule } from '@/utils/zql'
+import { hideToast } from '@/platform/feedback'
+import { closeDialog } from 'vant'
 import { currentTest, describeRequest, refuse } from './network'
+import { FRAME_MS, advanceClock, realWait, runDue, startClock } from './clock'
+
+export { CLOCK_START, FRAME_MS } from './clock'
 
 // Screen tests run the real navigator, store and request layer against a scripted server.
 
@@ -105,16 +112,48 @@ export interface TestApp {
   open(url: string): Promise<PageEntry>
   /** The top screen's instance. */
   top(): ComponentPublicInstance & Record<string, any>
+  /**
+   * Brings the app to rest: navigations, answers and renders run, and what the app's clock has
+   * due now. With `ms`, the app's clock then moves on by that much (tests/helpers/clock.ts),
+   * the app coming to rest at every moment a timer is due; no real time is waited.
+   */
   settle(ms?: number): Promise<void>
+  /**
+   * Waits for what the app's clock does not drive, real work such as a file being read, until
+   * `check` holds (returns anything but `false` without throwing); the clock stands still.
+   */
+  until(check: () => unknown): Promise<void>
   unmount(): void
 }
 
+/**
+ * Navigations, answers and renders run, and what is due now on the clock; time does not move.
+ * The chunks the app has asked for (a screen's, a keypad's, the payment module's) are waited
+ * for: their loading is real work, which takes what it takes on a busy machine.
+ */
 export async function flush(times = 3): Promise<void> {
   for (let i = 0; i < times; i++) {
     await awaitNavigation()
-    await new Promise((r) => setTimeout(r, 0))
+    // A turn of the real event loop, and more until the chunks asked for have come.
+    await vi.dynamicImportSettled()
+    await runDue()
     await nextTick()
   }
+}
+
+/** Something on its way out: a toast, a dialog, a sheet in its closing transition. */
+const leaving = () => !!document.querySelector('[class*="-leave-active"]')
+
+/**
+ * At a test's end what the app showed above every screen goes (a toast still on, a dialog left
+ * open), so that the next test of the file starts from a bare page: the clock runs on, a frame
+ * at a time, until nothing is on its way out any more (a few frames at most).
+ */
+async function closeFeedback(): Promise<void> {
+  hideToast()
+  closeDialog()
+  await flush(1)
+  for (let frames = 0; frames < 10 && leaving(); frames++) await advanceClock(FRAME_MS, () => flush(1))
 }
 
 // The home tab lies under every screen the app opens. The real one asks the server for its
@@ -133,7 +172,11 @@ export const Blank = defineComponent({ name: 'Blank', render: () => h('div', { c
  * `screens` is taken as given.
  */
 export async function mountApp(opts: { screens?: Record<string, Component>; start?: string | null; saved?: unknown; home?: 'real' } = {}): Promise<TestApp> {
+  // The app's time is the test's from the start: every timer it sets is on the test's clock.
+  startClock(closeFeedback)
   resetNavigator()
+  // A sign-in screen an earlier test's answer had on its way went with that test's clock.
+  resetSignInRule()
   off()
   const startsHome = opts.start != null && parseUrl(opts.start).path === entryRoute
   registerScreen(entryRoute, opts.home === 'real' || startsHome ? realHome : Blank)
@@ -161,9 +204,12 @@ export async function mountApp(opts: { screens?: Record<string, Component>; star
     },
     top: () => topEntry()?.instance as ComponentPublicInstance & Record<string, any>,
     async settle(ms = 0) {
-      await new Promise((r) => setTimeout(r, ms))
+      await flush()
+      if (ms <= 0) return
+      await advanceClock(ms, () => flush(1))
       await flush()
     },
+    until: (check) => realWait(check, () => flush(1)),
     unmount() {
       shell.unmount()
       root.remove()
@@ -179,10 +225,20 @@ export async function mountApp(opts: { screens?: Record<string, Component>; star
   return t
 }
 
-/** The toast that shows now; Vant keeps closed ones in the page, hidden. */
-export function toastText(): string {
-  return Array.from(document.querySelectorAll<HTMLElement>('.van-toast'))
-    .filter((e) => e.style.display !== 'none')
-    .map((e) => e.textContent ?? '')
-    .join('|')
+/**
+ * Whether something the app puts over its screens (a toast, a dialog, a sheet) shows now. Vant
+ * keeps closed ones in the page, hidden. One in its closing transition counts as gone: the app
+ * has closed it, and the frames of its fade are only the look of that, which no test waits for.
+ */
+export function shownNow(el: Element | null | undefined): el is HTMLElement {
+  if (!el) return false
+  return (el as HTMLElement).style.display !== 'none' && !Array.from(el.classList).some((c) => c.endsWith('-leave-active'))
 }
+
+/** The text of what shows now of `selector`, the shown ones joined by "|". */
+export function shownText(selector: string, part: (e: HTMLElement) => string = (e) => e.textContent ?? ''): string {
+  return Array.from(document.querySelectorAll<HTMLElement>(selector)).filter(shownNow).map(part).join('|')
+}
+
+/** The toast that shows now. */
+export const toastText = (): string => shownText('.van-toast')

@@ -1,11 +1,11 @@
 import { closeDialog } from 'vant'
-import type { TestApp } from './app'
+import { FRAME_MS, shownNow, type TestApp } from './app'
 
 // The one Vant dialog the screens open (confirmations, notices): is it open, what it says, and
 // answering it as the member would.
 
 export const dialog = (): HTMLElement | null => document.querySelector<HTMLElement>('.van-dialog')
-export const dialogOpen = (): boolean => !!dialog() && dialog()!.style.display !== 'none'
+export const dialogOpen = (): boolean => shownNow(dialog())
 export const dialogText = (): string => (dialogOpen() ? (dialog()!.textContent ?? '') : '')
 
 export async function answerDialog(t: TestApp, confirm: boolean): Promise<void> {
@@ -13,8 +13,8 @@ export async function answerDialog(t: TestApp, confirm: boolean): Promise<void> 
   if (!button || !dialogOpen()) throw new Error('no dialog open')
   button.click()
   await t.settle()
-  // Vant closes with a transition; the next dialog must find the box free.
-  await t.settle(10)
+  // Vant closes it with a transition of two frames; the next dialog must find the box free.
+  await t.settle(2 * FRAME_MS)
 }
 
 export function closeDialogs(): void {

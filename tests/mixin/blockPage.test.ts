@@ -7,7 +7,7 @@ import { hideToast } from '@/platform/feedback'
 import { useTransport } from '@/platform/http'
 import { useEdition } from '@/config/editions'
 import { scanPairs } from '@/mixin/blockPage'
-import { Blank, mountApp, type FakeServer, type TestApp } from '../helpers/app'
+import { Blank, mountApp, shownNow, type FakeServer, type TestApp } from '../helpers/app'
 import { GOODS_TML, HOME_FEED, MEMBER, REDPACKET, TOKEN_CHECK, TOKEN_LOGIN, TOPIC_FEED, blockServer, feed, opsOf, toastText } from '../helpers/blocks'
 // The sign-in helpers a link's token loads, loaded once here so the screen needs no extra wait.
 import '@/utils/platform/h5'
@@ -46,7 +46,7 @@ let browser: MockInstance<typeof window.open>
 const home = () => t.top()
 const page = () => t.root.querySelector<HTMLElement>('.page-top') as HTMLElement
 const popup = () => page().querySelector<HTMLElement>('.red-packet')
-const popupOpen = () => !!popup() && popup()!.style.display !== 'none'
+const popupOpen = () => shownNow(popup())
 
 async function start(url = '/pages/college') {
   t = await mountApp({ screens, start: url })
@@ -66,7 +66,6 @@ beforeEach(() => {
   srv = blockServer()
 })
 afterEach(() => {
-  vi.useRealTimers()
   hideToast()
   useEdition(null)
   t?.unmount()
@@ -262,14 +261,13 @@ describe('life cycle', () => {
     setStorageSync('userinfo', { token: 'tok-1' })
     await start()
     srv.calls.splice(0)
-    vi.useFakeTimers()
     nav.startPullDownRefresh()
-    await vi.advanceTimersByTimeAsync(5)
+    await t.settle(5)
     expect(opsOf(srv)).toEqual(['index2', 'index'])
     expect(nav.topEntry()?.refreshing).toBe(true)
-    await vi.advanceTimersByTimeAsync(990)
+    await t.settle(990)
     expect(toastText()).not.toContain('刷新成功')
-    await vi.advanceTimersByTimeAsync(10)
+    await t.settle(10)
     expect(toastText()).toContain('刷新成功')
     expect(nav.topEntry()?.refreshing).toBe(false)
     expect(opsOf(srv)).toEqual(['index2', 'index'])
@@ -278,9 +276,8 @@ describe('life cycle', () => {
   it('pull-down whose feed request fails stops the indicator without the toast', async () => {
     await start()
     srv.failOn(HOME_FEED)
-    vi.useFakeTimers()
     nav.startPullDownRefresh()
-    await vi.advanceTimersByTimeAsync(1500)
+    await t.settle(1500)
     expect(nav.topEntry()?.refreshing).toBe(false)
     expect(toastText()).not.toContain('刷新成功')
   })
@@ -325,11 +322,10 @@ describe('red packet', () => {
     await t.settle()
     expect(popup()).toBeNull()
     await t.open('/pagesA/pages/home/product/product?goodsid=1')
-    vi.useFakeTimers()
     void nav.back(1)
-    await vi.advanceTimersByTimeAsync(150)
+    await t.settle(150)
     expect(popupOpen()).toBe(false)
-    await vi.advanceTimersByTimeAsync(100)
+    await t.settle(100)
     expect(popupOpen()).toBe(true)
   })
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
-import { back, open } from '@/platform/navigator'
+import { back } from '@/platform/navigator'
 import { fakeServer, mountApp, type TestApp } from '../helpers/app'
 import { useEdition } from '@/config/editions'
 import {
@@ -24,7 +24,6 @@ const Blank = defineComponent({ template: '<div>blank</div>' })
 
 let t: TestApp | null = null
 afterEach(() => {
-  vi.useRealTimers()
   useEdition(null)
   t?.unmount()
   t = null
@@ -136,17 +135,14 @@ describe('timers of every screen and component', () => {
       render: () => h('div', [h(Child)]),
     })
     t = await mountApp({ screens: { 'pages/college': Blank, 'pagesA/pages/home/product/product': Screen }, start: '/pages/college' })
-    // The screen's clock is the test's: the back lands between two ticks whatever the machine's load.
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-    await open('/pagesA/pages/home/product/product')
-    await nextTick()
-    vi.advanceTimersByTime(35)
+    await t.open('/pagesA/pages/home/product/product')
+    await t.settle(35)
     expect(ticks).toContain('screen')
     expect(ticks).toContain('child')
     await back(1)
     await nextTick()
     const at = ticks.length
-    vi.advanceTimersByTime(90)
+    await t.settle(90)
     expect(ticks.slice(at)).toEqual([])
     expect(ticks).not.toContain('late')
   })

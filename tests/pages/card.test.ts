@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { back, topEntry } from '@/platform/navigator'
 import { getStorageInfoSync, getStorageSync, setStorageSync } from '@/platform/storage'
@@ -55,7 +55,6 @@ beforeEach(() => {
     .on(LOOK, { status: 1, msg: '' })
 })
 afterEach(() => {
-  vi.useRealTimers()
   closeDialogs()
   hideToast()
   t.unmount()
@@ -171,9 +170,8 @@ describe('swiping', () => {
     [-40, '0'],
   ])('a release at %d px sends look %s', async (dx, like) => {
     await openPile()
-    vi.useFakeTimers()
     t.top().endJudge(dx, 0)
-    await vi.advanceTimersByTimeAsync(400)
+    await t.settle(400)
     if (like === null) {
       expect(srv.sent(LOOK)).toHaveLength(0)
       expect(pile()[0].textContent).toContain('会员10')
@@ -202,10 +200,9 @@ describe('swiping', () => {
 
   it('pages wrap after the last one as swipes use the pile up', async () => {
     await openPile()
-    vi.useFakeTimers()
     for (let i = 0; i < 30; i++) {
       t.top().endJudge(-60, 0)
-      await vi.advanceTimersByTimeAsync(350)
+      await t.settle(350)
     }
     expect(pageAsks().map((c) => c.fields.curpage)).toEqual(['1', '2', '3', '1'])
   })
@@ -215,17 +212,16 @@ describe('card buttons', () => {
   it('collect sends once, toasts, and opens the favourites 1500 ms later', async () => {
     srv.on(COLLECT, { status: 1, msg: '收藏成功' })
     await openPile()
-    vi.useFakeTimers()
     const button = pile()[0].querySelector<HTMLElement>('[data-test="collect"]')!
     button.click()
     button.click()
-    await vi.advanceTimersByTimeAsync(10)
+    await t.settle(10)
     expect(srv.sent(COLLECT)).toHaveLength(1)
     expect(srv.last(COLLECT)?.fields).toMatchObject({ token: 'tok-10001', card_id: '10' })
     expect(toastText()).toBe('收藏成功')
-    await vi.advanceTimersByTimeAsync(1400)
+    await t.settle(1400)
     expect(topEntry()?.route).toBe('pages/card')
-    await vi.advanceTimersByTimeAsync(200)
+    await t.settle(200)
     expect(topEntry()?.route).toBe('pagesC/pages/shoucang/card_shouye')
   })
 

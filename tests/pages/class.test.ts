@@ -36,7 +36,6 @@ beforeEach(async () => {
   })
 })
 afterEach(() => {
-  vi.useRealTimers()
   t.unmount()
 })
 
@@ -68,7 +67,7 @@ const marked = () =>
 async function glide(column: HTMLElement, top: number) {
   column.scrollTop = top
   column.dispatchEvent(new Event('scroll'))
-  await vi.advanceTimersByTimeAsync(FRAME_MS)
+  await t.settle(FRAME_MS)
 }
 
 /**
@@ -77,7 +76,6 @@ async function glide(column: HTMLElement, top: number) {
  * 1, 302 and 503.
  */
 function demoLayout() {
-  vi.useFakeTimers()
   vi.spyOn(Math, 'random').mockReturnValue(0.5)
   return layout([300, 200, 80], 400)
 }
@@ -88,12 +86,12 @@ const TO_LAST = [0, 40, 120, 250, 320, 410, 470, 495, 501, 503]
 /** Glides to the last section and stands there long enough to count as resting. */
 async function toLast(column: HTMLElement) {
   for (const top of TO_LAST) await glide(column, top)
-  await vi.advanceTimersByTimeAsync(FRAME_MS * (STILL_FRAMES + 1))
+  await t.settle(FRAME_MS * (STILL_FRAMES + 1))
 }
 
 /** No scroll event at all: the column was where the tap sent it. */
 async function standStill() {
-  await vi.advanceTimersByTimeAsync(RESCROLL_MS + STALL_MS + FRAME_MS * 2)
+  await t.settle(RESCROLL_MS + STALL_MS + FRAME_MS * 2)
 }
 
 /** On the way to the last section, after the second scroll, the member's finger or wheel comes. */
@@ -210,7 +208,7 @@ describe('categories', () => {
     await glide(column, 40)
     expect(timersOf(screen).pending).toBeGreaterThan(0)
     await redirect('/pagesA/pages/class/search/search')
-    await vi.advanceTimersByTimeAsync(FRAME_MS)
+    await t.settle(FRAME_MS)
     expect(topEntry()?.route).toBe('pagesA/pages/class/search/search')
     expect(timersOf(screen).pending).toBe(0)
   })

@@ -5,7 +5,7 @@ import { hideToast } from '@/platform/feedback'
 import { callHook } from '@/platform/hooks'
 import { provideService, resetServices } from '@/platform/services'
 import { useEdition } from '@/config/editions'
-import { mountApp, type FakeServer, type TestApp } from '../helpers/app'
+import { mountApp, shownText, type FakeServer, type TestApp } from '../helpers/app'
 import { MALL_FEED, MEMBER, REDPACKET, TOKEN_CHECK, TOKEN_LOGIN, blockServer, feed, toastText } from '../helpers/blocks'
 // The sign-in helpers a link's token loads, loaded once here so the screen needs no extra wait.
 import '@/utils/platform/h5'
@@ -20,11 +20,7 @@ let srv: FakeServer
 
 const mall = () => t.top()
 const page = () => t.root.querySelector<HTMLElement>('.page-top') as HTMLElement
-const loadingText = () =>
-  Array.from(document.querySelectorAll<HTMLElement>('.van-toast--loading'))
-    .filter((e) => e.style.display !== 'none')
-    .map((e) => e.textContent ?? '')
-    .join('|')
+const loadingText = () => shownText('.van-toast--loading')
 
 // The real home tab too: a test switches to it, and the block server answers its requests.
 async function openMall(url = '/pages/hotel_business') {
@@ -37,7 +33,6 @@ beforeEach(() => {
   srv = blockServer()
 })
 afterEach(() => {
-  vi.useRealTimers()
   hideToast()
   resetServices()
   useEdition(null)
@@ -73,9 +68,8 @@ it('every feed answer returns the tab strip to its first tab', async () => {
   mall().tabSelect({ index: 2, data: 3 })
   await t.settle()
   expect(mall().TabCur).toBe(2)
-  vi.useFakeTimers()
   nav.startPullDownRefresh()
-  await vi.advanceTimersByTimeAsync(1001)
+  await t.settle(1001)
   expect(mall().TabCur).toBe(0)
   expect(toastText()).toContain('刷新成功')
 })
@@ -134,27 +128,25 @@ describe('scan link', () => {
     ['chain_id=7', [], ''],
   ])('a scanned %j opens %j', async (text, routes, stored) => {
     scanning(text)
-    vi.useFakeTimers()
     mall().nav_goto('url', '扫一扫')
-    await vi.advanceTimersByTimeAsync(1)
+    await t.settle(1)
     expect(opened()).toEqual(routes)
     expect(getStorageSync('chain_id')).toBe(stored)
     expect(loadingText()).toContain('识别中...')
-    await vi.advanceTimersByTimeAsync(990)
+    await t.settle(990)
     expect(loadingText()).toContain('识别中...')
-    // The indicator's closing animation takes a frame after the 1000 ms.
-    await vi.advanceTimersByTimeAsync(100)
+    // It closes at 1000 ms.
+    await t.settle(100)
     expect(loadingText()).toBe('')
   })
 
   it('a failed scan opens nothing and the indicator ends after 1000 ms', async () => {
     scanning(null)
-    vi.useFakeTimers()
     mall().nav_goto('url', '扫一扫')
-    await vi.advanceTimersByTimeAsync(1)
+    await t.settle(1)
     expect(opened()).toEqual([])
     expect(loadingText()).not.toBe('')
-    await vi.advanceTimersByTimeAsync(1100)
+    await t.settle(1100)
     expect(loadingText()).toBe('')
   })
 

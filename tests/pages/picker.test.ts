@@ -20,7 +20,6 @@ const agent = (id: number, name: string) => ({ member_id: id, member_name: name,
 let t: TestApp
 let srv: FakeServer
 afterEach(() => {
-  vi.useRealTimers()
   hideToast()
   t.unmount()
 })
@@ -94,10 +93,9 @@ describe('agents', () => {
   })
 
   it('a partner without a mobile is sent to bind one 1500 ms later', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
     await openPartner({ type: 2, is_mobile: 0, list: [] })
     expect(toastText()).toBe('您还没有绑定手机号，请先绑定手机号')
-    await vi.advanceTimersByTimeAsync(1500)
+    await t.settle(1500)
     expect(topEntry()?.route).toBe(BIND)
   })
 })

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { topEntry } from '@/platform/navigator'
 import { hideToast } from '@/platform/feedback'
@@ -31,7 +31,6 @@ const joined = {
 let t: TestApp
 let srv: FakeServer
 afterEach(() => {
-  vi.useRealTimers()
   hideToast()
   t.unmount()
 })
@@ -85,17 +84,16 @@ describe('the view follows the plan answer', () => {
     await t.settle()
     expect(el.querySelector('[data-test="plan-confirm"]')).toBeNull()
 
-    vi.useFakeTimers()
     flags[1]!.click()
-    await vi.advanceTimersByTimeAsync(0)
+    await t.settle()
     ;(el.querySelector('[data-test="plan-confirm-ok"]') as HTMLElement).click()
-    await vi.advanceTimersByTimeAsync(0)
+    await t.settle()
     expect(srv.last(ACTIVATE)?.fields).toMatchObject({ id: '2', token: 'tok-1' })
     expect(el.querySelector('[data-test="plan-result"]')?.textContent).toContain('激活成功')
     const before = srv.sent(PLAN).length
-    await vi.advanceTimersByTimeAsync(1199)
+    await t.settle(1199)
     expect(srv.sent(PLAN).length).toBe(before)
-    await vi.advanceTimersByTimeAsync(1)
+    await t.settle(1)
     expect(srv.sent(PLAN).length).toBe(before + 1)
     // The result stays until its close mark is tapped.
     expect(el.querySelector('[data-test="plan-result"]')).not.toBeNull()

@@ -35,7 +35,6 @@ beforeEach(() => {
   srv = blockServer()
 })
 afterEach(() => {
-  vi.useRealTimers()
   hideToast()
   useEdition(null)
   t.unmount()
@@ -71,9 +70,8 @@ describe('topic', () => {
     t.top().tabSelect({ index: 1, data: 21 })
     await t.settle()
     srv.calls.splice(0)
-    vi.useFakeTimers()
     startPullDownRefresh()
-    await vi.advanceTimersByTimeAsync(1001)
+    await t.settle(1001)
     expect(srv.sent(TOPIC_FEED).map((c) => c.fields.special_id)).toEqual(['7'])
     expect(topEntry()?.refreshing).toBe(false)
   })

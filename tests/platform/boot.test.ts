@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, nextTick } from 'vue'
+import { createStore } from 'vuex'
 import { registerScreen } from '@/platform/registry'
 import { provideService } from '@/platform/services'
 import { awaitNavigation, navState, open } from '@/platform/navigator'
@@ -67,8 +68,9 @@ describe('the entry script', () => {
     expect(seen[1].random).toBe(seen[0].random)
   })
 
-  it('draws a new random text on every run', async () => {
-    const { store } = await import('@/store')
+  it('draws a new random text on every run', () => {
+    // A store of its own: the app's store module may load only in the test above, whichever runs first.
+    const store = createStore({}) as unknown as Parameters<typeof installGlobals>[1]
     const a = createApp({})
     const b = createApp({})
     installGlobals(a, store)

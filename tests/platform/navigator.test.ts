@@ -14,7 +14,7 @@ import {
   setNavigationBarTitle,
   dropQueryParam,
 } from '@/platform/navigator'
-import { unregisterScreen } from '@/platform/registry'
+import { screensReady, unregisterScreen } from '@/platform/registry'
 import { mountApp, flush, type TestApp } from '../helpers/app'
 
 // Each screen writes its hooks into one shared log, so the order across screens shows.
@@ -90,6 +90,8 @@ describe('open, redirect, relaunch, switch tab, back', () => {
     ['a route whose screen is not built', '/pagesC/pages/set/pwd/pwd', 'is not found'],
   ])('refuses %s and calls fail', async (_n, url, msg) => {
     await start()
+    // With the table of screens in, whichever test loaded it: nothing brings the route back.
+    await screensReady()
     unregisterScreen('pagesC/pages/set/pwd/pwd')
     let err = ''
     expect(await open(url, { fail: (e) => (err = e.errMsg) })).toBe(false)
@@ -373,6 +375,7 @@ describe('asking for a screen chunk early', () => {
     ['a route of the table without a screen', '/pagesC/pages/set/pwd/pwd'],
   ])('a prefetch of %s does nothing and throws nothing', async (_name, url) => {
     await start()
+    await screensReady()
     unregisterScreen('pagesC/pages/set/pwd/pwd')
     expect(() => prefetchScreen(url)).not.toThrow()
     await flush()

@@ -13,7 +13,8 @@ vi.mock('socket.io-client', () => ({
   },
 }))
 
-const loaded = () => new Promise((r) => setTimeout(r, 0))
+// The library is a chunk of its own: its load is real work, done when it is done.
+const loaded = () => vi.dynamicImportSettled()
 const OPTS = { path: '/socket.io', transports: ['websocket'], reconnection: false }
 
 afterEach(() => {

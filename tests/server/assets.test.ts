@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { useDemoServer } from '../helpers/demo-server'
 
 const s = useDemoServer({ resetEachTest: true })
@@ -99,11 +99,13 @@ describe('cards, red packet and sign-in', () => {
   })
 
   it('signs in once a day; the second programme refuses 10002 with is_share; not signed in is login "0"', async () => {
+    // One day for the server and the test: no midnight between the sign-in and the check.
+    vi.setSystemTime(new Date(2026, 2, 10, 12))
     expect((await older('member_signin&op=signin_add', { key: A })).code).toBe(200)
     expect((await older('member_signin&op=signin_add', { key: A })).datas.error).toBe('今天已经签到过了')
     const state = await older('member_signin&op=member_bean_list', { key: A })
     expect(state.datas.is_signin).toBe(true)
-    expect(state.datas.list).toContain(String(new Date().getDate()))
+    expect(state.datas.list).toContain('10')
     expect(await older('member_signin&op=member_bean_list2', { key: B })).toMatchObject({ code: 400, is_share: true })
     expect(await older('member_signin&op=member_bean_list', { key: '' })).toMatchObject({ code: 400, login: '0' })
   })

@@ -24,11 +24,17 @@ async function client(u_id: number): Promise<{ socket: Socket; pushes: Record<st
     socket.once('connect', () => ok())
     socket.once('connect_error', fail)
   })
-  socket.emit('update_user', { u_id, u_name: '', avatar: '', s_id: 0, s_name: '', s_avatar: '' })
-  await settle()
+  // Answered once the node has taken it: what it pushes on it (the undelivered) is in by then.
+  await socket.emitWithAck('update_user', { u_id, u_name: '', avatar: '', s_id: 0, s_name: '', s_avatar: '' })
   return { socket, pushes }
 }
-const settle = (ms = 60) => new Promise((r) => setTimeout(r, ms))
+
+/**
+ * A round trip to the node over the socket (an acknowledgement that clears nothing): whatever
+ * the node sent this socket before it handled this, and so before it handled anything the test
+ * had sent it (over any socket) before, has reached the client when it answers.
+ */
+const roundTrip = (socket: Socket) => socket.emitWithAck('del_msg', { max_id: '0', f_id: '0' })
 const send = (from: number, to: number, text: string) => s.post(CHAT + 'send_msg', { key: member(from), t_id: String(to), t_name: '', t_msg: text })
 
 describe('the chat node', () => {
@@ -36,8 +42,8 @@ describe('the chat node', () => {
     const agent = await client(10003)
     const customer = await client(10001)
     const stored = (await send(10001, 10003, '你好')).datas.msg
-    customer.socket.emit('send_msg', stored)
-    await settle()
+    await customer.socket.emitWithAck('send_msg', stored)
+    await roundTrip(agent.socket)
     expect(agent.pushes).toEqual([{ [stored.m_id]: stored }])
     expect(customer.pushes).toEqual([])
   })
@@ -50,14 +56,12 @@ describe('the chat node', () => {
     const ids = Object.keys(pushed).map(Number)
     expect(Object.values(pushed).map((m) => m.t_msg)).toEqual(['在吗？', '还在吗？'])
     // Acknowledging the first leaves the second undelivered.
-    first.socket.emit('del_msg', { max_id: String(ids[0]), f_id: '10003' })
-    await settle()
+    await first.socket.emitWithAck('del_msg', { max_id: String(ids[0]), f_id: '10003' })
     first.socket.close()
     const again = await client(10001)
     expect(again.pushes.map((p) => Object.values(p).map((m) => m.t_msg))).toEqual([['还在吗？']])
     // An acknowledgement for another sender's messages clears nothing of this one's.
-    again.socket.emit('del_msg', { max_id: String(ids[1]), f_id: '10002' })
-    await settle()
+    await again.socket.emitWithAck('del_msg', { max_id: String(ids[1]), f_id: '10002' })
     again.socket.close()
     expect((await client(10001)).pushes).toHaveLength(1)
   })
@@ -67,8 +71,8 @@ describe('the chat node', () => {
     const other = await client(10002)
     const stored = (await send(10001, 10003, '冒名')).datas.msg
     other.socket.emit('send_msg', stored)
-    other.socket.emit('send_msg', 'not a record')
-    await settle()
+    await other.socket.emitWithAck('send_msg', 'not a record')
+    await roundTrip(agent.socket)
     expect(agent.pushes).toEqual([])
   })
 

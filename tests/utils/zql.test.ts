@@ -19,7 +19,6 @@ beforeEach(async () => {
   t = await mountApp({ screens, start: '/pages/college' })
 })
 afterEach(() => {
-  vi.useRealTimers()
   t.unmount()
 })
 
@@ -82,47 +81,43 @@ describe('status 2', () => {
     ['Post, text "2"', () => Post('/api/index.php?act=a&op=b', {}, cb), '2', '请登陆'],
     ['aPost', () => aPost('/api/index.php?act=a&op=b', {}).then(cb), 2, '请登录'],
   ])('%s: toast, answer to the caller, sign-in 1500 ms later', async (_n, send, status, text) => {
-    vi.useFakeTimers()
     fakeServer().on('/', { status, msg: 'x' })
     cb.mockClear()
     send()
-    await vi.advanceTimersByTimeAsync(10)
+    await t.settle(10)
     expect(cb).toHaveBeenCalledTimes(1)
     expect(toastText()).toContain(text)
     expect(topEntry()?.route).toBe('pages/college')
-    await vi.advanceTimersByTimeAsync(1500)
+    await t.settle(1500)
     expect(topEntry()?.route).toBe('pagesB/pages/login/login/login')
   })
 
   it('many answers at once, and more while the sign-in screen is open, open one sign-in screen', async () => {
-    vi.useFakeTimers()
     fakeServer().on('/', { status: 2, msg: 'x' })
     for (let i = 0; i < 5; i++) Post('/api/index.php?act=a&op=b', {}, cb)
-    await vi.advanceTimersByTimeAsync(1600)
+    await t.settle(1600)
     expect(liveEntries().filter((e) => e.route === 'pagesB/pages/login/login/login')).toHaveLength(1)
     Post('/api/index.php?act=member_common&op=member_login', { mobile: '1' }, cb)
-    await vi.advanceTimersByTimeAsync(1600)
+    await t.settle(1600)
     expect(liveEntries().map((e) => e.route)).toEqual(['pages/college', 'pagesB/pages/login/login/login'])
   })
 
   it('drops the dead token it was sent with, and only that one', async () => {
-    vi.useFakeTimers()
     fakeServer().on('/', { status: 2, msg: 'x' })
     setStorageSync('userinfo', { token: 'tok-new' })
     Post('/api/index.php?act=a&op=b', { token: 'tok-old' }, cb)
-    await vi.advanceTimersByTimeAsync(10)
+    await t.settle(10)
     expect(getUserinfo().token).toBe('tok-new')
     Post('/api/index.php?act=a&op=b', { token: 'tok-new' }, cb)
-    await vi.advanceTimersByTimeAsync(10)
+    await t.settle(10)
     expect(getUserinfo()).toEqual({})
   })
 
   it('shopPost opens the merchant sign-in and never calls back', async () => {
-    vi.useFakeTimers()
     fakeServer().on('/', { status: 2 })
     cb.mockClear()
     shopPost('/api/index.php?act=store&op=x', {}, cb)
-    await vi.advanceTimersByTimeAsync(1600)
+    await t.settle(1600)
     expect(cb).not.toHaveBeenCalled()
     expect(topEntry()?.route).toBe('pagesC/pages/shop/login')
   })
@@ -132,11 +127,10 @@ describe('status 2', () => {
     ['a /mo_bile path', () => Post('/mo_bile/index.php?act=a&op=b', {}, cb)],
     ['Getb', () => Getb('/api/index.php?act=a&op=b', {}, cb)],
   ])('no rule on %s', async (_n, send) => {
-    vi.useFakeTimers()
     fakeServer().on('/', { status: 2 })
     cb.mockClear()
     send()
-    await vi.advanceTimersByTimeAsync(1600)
+    await t.settle(1600)
     expect(cb).toHaveBeenCalledTimes(1)
     expect(topEntry()?.route).toBe('pages/college')
   })
@@ -204,7 +198,6 @@ describe('stored records and dates', () => {
   })
 
   it('getDateStr counts days across a month end', () => {
-    vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date(2026, 2, 1, 10))
     expect(getDateStr(-1, 1)).toBe('02月28日')
     expect(getDateStr(0)).toBe('2026-03-01')
@@ -219,7 +212,6 @@ describe('stored records and dates', () => {
     ['no open id', { last_time: -100, is_manage: 1 }, false],
     ['no manage flag', { open_id: 'o', last_time: -100 }, false],
   ])('checkManage with %s is %j', (_n, rec, want) => {
-    vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date(2026, 2, 1, 10))
     const now = Math.floor(Date.now() / 1000)
     const stored: Record<string, unknown> = { ...rec }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import { EAGER_ENTRIES } from '@/components/blocks/block-base'
 import { FIRST_SLICE, MAX_BUDGET_MS, MAX_SLICE, MIN_SLICE, SLICE_BUDGET_MS, SLICE_FROM, nextSlice, replacedUpTo, sliceBudget } from '@/components/blocks/slices'
+import { FRAME_MS, pass } from '../../helpers/clock'
 import { drawAll, renderBlocks, unmountAll } from './mount'
 
 afterEach(unmountAll)
@@ -69,10 +69,7 @@ describe('a long feed', () => {
     expect(during.slice(0, FIRST_SLICE)).toEqual(pictures(FIRST_SLICE, 'b').map((e) => e.hot.square_image))
     expect(during).toHaveLength(200)
     expect(during[199]).toBe(pic('a-199'))
-    for (let i = 0; i < 200 && drawnSrcs(wrapper).some((s) => s?.includes('/a-')); i++) {
-      await new Promise((r) => setTimeout(r, 20))
-      await flushPromises()
-    }
+    for (let i = 0; i < 200 && drawnSrcs(wrapper).some((s) => s?.includes('/a-')); i++) await pass(FRAME_MS)
     expect(drawnSrcs(wrapper)).toEqual(pictures(150, 'b').map((e) => e.hot.square_image))
   })
 
@@ -80,8 +77,7 @@ describe('a long feed', () => {
     const { wrapper } = renderBlocks({ dataList: pictures(400, 'a') })
     await wrapper.setProps({ dataList: pictures(3, 'b') })
     expect(drawnSrcs(wrapper)).toEqual([pic('b-0'), pic('b-1'), pic('b-2')])
-    await new Promise((r) => setTimeout(r, 100))
-    await flushPromises()
+    await pass(100)
     expect(drawnSrcs(wrapper)).toEqual([pic('b-0'), pic('b-1'), pic('b-2')])
   })
 
@@ -90,8 +86,7 @@ describe('a long feed', () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     wrapper.unmount()
-    await new Promise((r) => setTimeout(r, 100))
-    await flushPromises()
+    await pass(100)
     expect(errors).not.toHaveBeenCalled()
     expect(warnings).not.toHaveBeenCalled()
   })

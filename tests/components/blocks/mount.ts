@@ -2,6 +2,7 @@ import { mount, flushPromises, type DOMWrapper, type VueWrapper } from '@vue/tes
 import { vi } from 'vitest'
 import BlockRenderer from '@/components/blocks/block-renderer/block-renderer.vue'
 import type { BlockHandlers } from '@/components/blocks/types'
+import { FRAME_MS, clockRunning, pass, useClock } from '../../helpers/clock'
 
 export const STATIC = 'http://pics.test/data/upload/app/'
 
@@ -14,8 +15,12 @@ export function spyHandlers(): Handlers {
 
 const mounted: VueWrapper[] = []
 
-/** Mounts the renderer as a screen would place it, with spies for every tap handler. */
+/**
+ * Mounts the renderer as a screen would place it, with spies for every tap handler. It draws on
+ * the test's clock: its frames come as the test moves it (`drawAll`, `pass`).
+ */
 export function renderBlocks(props: Record<string, unknown>, handlers: Partial<Handlers> | null = spyHandlers()) {
+  useClock()
   const wrapper = mount(BlockRenderer, {
     props,
     attachTo: document.body,
@@ -34,16 +39,13 @@ export function renderBlocks(props: Record<string, unknown>, handlers: Partial<H
  */
 export async function drawAll(w: VueWrapper, want?: number): Promise<void> {
   const done = () => (want === undefined ? (w.vm as unknown as { sliced: unknown }).sliced === null : w.findAll('.blocks > .blk').length === want)
-  for (let i = 0; i < 200 && !done(); i++) {
-    await new Promise((r) => setTimeout(r, 20))
-    await flushPromises()
-  }
+  for (let i = 0; i < 200 && !done(); i++) await pass(FRAME_MS)
 }
 
-// Vant's swipe finishes its set-up one frame after mounting; let it before tearing down.
+// Vant's swipe finishes its set-up two frames after mounting; let it before tearing down.
 export async function unmountAll(): Promise<void> {
   await flushPromises()
-  await new Promise((r) => setTimeout(r, 20))
+  if (clockRunning()) await pass(2 * FRAME_MS)
   while (mounted.length) mounted.pop()!.unmount()
 }
 

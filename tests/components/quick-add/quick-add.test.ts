@@ -4,8 +4,7 @@ import { hideToast } from '@/platform/feedback'
 import type { goods_list_item } from '@/utils/goods/sku'
 import goods from '../../../server/fixtures/goods.json'
 import screen from './quick-add-screen.vue'
-import { fakeServer, mountApp, type FakeServer, type TestApp } from '../../helpers/app'
-import { toastText } from '../../helpers/app'
+import { fakeServer, mountApp, shownNow, toastText, type FakeServer, type TestApp } from '../../helpers/app'
 
 const MEMBER = '/api/index.php?act=member_index&op=index'
 const BIND = '/api/index.php?act=member_index&op=bind_invite'
@@ -27,7 +26,7 @@ const qa = () => top().$refs.quickAdd as Record<string, any>
 const el = (sel: string) => document.querySelector<HTMLElement>(sel)
 const all = (sel: string) => Array.from(document.querySelectorAll<HTMLElement>(sel))
 const prompt = () => el('.prompt-modal') as HTMLElement
-const promptOpen = () => !!prompt() && prompt().style.display !== 'none'
+const promptOpen = () => shownNow(prompt())
 const valueChip = (name: string) => all('[data-test="sku-value"]').find((c) => c.textContent?.trim() === name) as HTMLElement
 
 async function tapAdd(n: number) {
@@ -53,7 +52,6 @@ beforeEach(async () => {
   await t.settle()
 })
 afterEach(async () => {
-  vi.useRealTimers()
   hideToast()
   t.unmount()
 })
@@ -127,10 +125,10 @@ describe('add button', () => {
     ['a refusal', { status: 0, msg: 'token无效', data: '' }],
   ])('an answer without a member record (%s) opens nothing', async (_n, answer) => {
     srv.on(MEMBER, answer)
-    // Fake time keeps the request layer's delayed sign-in screen out of the tests that follow.
-    vi.useFakeTimers()
+    // The request layer's delayed sign-in screen is 1500 ms of the test's clock away: it stays out
+    // of this test and the ones that follow.
     all('[data-test="add"]')[0].click()
-    await vi.advanceTimersByTimeAsync(10)
+    await t.settle(10)
     expect(promptOpen()).toBe(false)
     expect(qa().specClass).toBe('none')
   })
@@ -299,34 +297,32 @@ describe('confirm', () => {
   it('hides the sheet, removes it 250 ms later, sends once and toasts the answer for 1000 ms', async () => {
     srv.on(CART, { status: 0, msg: '商品库存不足', data: '' })
     await tapAdd(2)
-    vi.useFakeTimers()
     const confirm = el('[data-test="sku-confirm"]') as HTMLElement
     confirm.click()
     confirm.click()
-    await vi.advanceTimersByTimeAsync(1)
+    await t.settle(1)
     expect(qa().specClass).toBe('hide')
     expect(el('[data-test="sku-sheet"]')?.classList).toContain('sku-sheet--hide')
     expect(srv.sent(CART)).toHaveLength(1)
     expect(toastText()).toContain('商品库存不足')
-    await vi.advanceTimersByTimeAsync(247)
+    await t.settle(247)
     expect(el('[data-test="sku-sheet"]')).not.toBeNull()
-    await vi.advanceTimersByTimeAsync(3)
+    await t.settle(3)
     expect(qa().specClass).toBe('none')
     expect(el('[data-test="sku-sheet"]')).toBeNull()
     expect(toastText()).toContain('商品库存不足')
-    await vi.advanceTimersByTimeAsync(800)
+    await t.settle(800)
     expect(toastText()).not.toContain('商品库存不足')
   })
 
   it('a backdrop tap while the sheet is closing changes nothing', async () => {
     await tapAdd(2)
-    vi.useFakeTimers()
     ;(el('[data-test="sku-mask"]') as HTMLElement).click()
-    await vi.advanceTimersByTimeAsync(100)
+    await t.settle(100)
     ;(el('[data-test="sku-mask"]') as HTMLElement).click()
-    await vi.advanceTimersByTimeAsync(1)
+    await t.settle(1)
     expect(qa().specClass).toBe('hide')
-    await vi.advanceTimersByTimeAsync(150)
+    await t.settle(150)
     expect(qa().specClass).toBe('none')
   })
 })

@@ -23,7 +23,7 @@ describe('rich-text editor', () => {
     const ran = vi.fn()
     ;(window as unknown as { ranScript: () => void }).ranScript = ran
     ed.setContents('<p><b>粗体</b></p><img src="https://x.test/a.png" style="width:50%" data-id="abcd" onerror="ranScript()"><script>ranScript()</script><hr>')
-    await new Promise((r) => setTimeout(r, 10))
+    await tick()
     const html = await ed.getContents()
     expect(html).toContain('<b>粗体</b>')
     expect(html).not.toMatch(/onerror|script/i)

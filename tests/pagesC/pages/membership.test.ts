@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { topEntry } from '@/platform/navigator'
 import { hideToast } from '@/platform/feedback'
@@ -32,7 +32,6 @@ const level = (n: number, img2 = '') => ({
 let t: TestApp
 let srv: FakeServer
 afterEach(() => {
-  vi.useRealTimers()
   useEdition(null)
   hideToast()
   t.unmount()
@@ -157,13 +156,12 @@ describe('the place submission', () => {
   })
 
   it('a refused count goes to the asset tab 1500 ms after its message', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
     setStorageSync('userinfo', { token: 'tok-1' })
     srv = fakeServer().on(PLACES, { status: 0, msg: '没有名额', data: '' })
     t = await mountApp({ screens: { 'pages/college': Blank, 'pages/person': Blank }, start: '/pages/college' })
     await t.open('/pagesC/pages/subplan')
     expect(toastText()).toBe('没有名额')
-    await vi.advanceTimersByTimeAsync(1500)
+    await t.settle(1500)
     expect(topEntry()?.route).toBe('pages/person')
   })
 })

@@ -49,7 +49,6 @@ beforeEach(async () => {
   t = await mountApp({ screens, start: '/pages/college' })
 })
 afterEach(() => {
-  vi.useRealTimers()
   resetServices()
   t.unmount()
 })
@@ -106,16 +105,17 @@ describe('initwx with nothing stored', () => {
     // A refused token never brings the sign-in screen of the request layer's status-2 rule.
     ['status 2', (s: ReturnType<typeof fakeServer>) => s.on(LOGIN, { status: 2 }), '登录失败，请刷新重试'],
   ])('%s: rejects with "fall" and stores nothing', async (_n, script, toast) => {
-    vi.useFakeTimers({ toFake: ['setTimeout'] })
     script(fakeServer())
     const p = initwx('invite', '', 'dead')
     let got: unknown
     p.catch((e) => (got = e))
-    await vi.advanceTimersByTimeAsync(1600)
+    await t.settle()
     expect(got).toBe('fall')
     expect(getStorageSync('userinfo')).toBe('')
     if (toast) expect(toastText()).toContain(toast)
     else expect(toastText()).not.toContain('登录失败')
+    // The status-2 rule's sign-in screen would have come 1500 ms after the answer.
+    await t.settle(1600)
     expect(topEntry()?.route).toBe('pages/college')
   })
 

@@ -1,16 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
 import { topEntry } from '@/platform/navigator'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
 import { hideToast } from '@/platform/feedback'
 import { daysLeft, paymentTime, timeLeft } from '@/utils/groupbuy'
-import { fakeServer, mountApp, toastText, type FakeServer, type TestApp } from '../../../helpers/app'
+import { CLOCK_START, fakeServer, mountApp, toastText, type FakeServer, type TestApp } from '../../../helpers/app'
 import { all } from '../../../helpers/shopping'
 
 const LIST = '/mo_bile/index.php?act=groupbuy&op=group_goods_list'
 const DETAIL = '/mo_bile/index.php?act=goods&op=goods_detail'
 const INFO = '/mo_bile/index.php?act=member_order&op=getPtInfo'
-const now = () => Math.floor(Date.now() / 1000)
+// The answers are made before the app opens; its clock starts at CLOCK_START.
+const now = () => Math.floor(CLOCK_START.getTime() / 1000)
 
 let t: TestApp
 let srv: FakeServer
@@ -56,7 +57,6 @@ beforeEach(() => {
   srv = fakeServer().on(DETAIL, detail).on(INFO, group(0, false))
 })
 afterEach(() => {
-  vi.useRealTimers()
   hideToast()
   t?.unmount()
 })

@@ -32,7 +32,6 @@ let t: TestApp
 const orders = () => srv.calls.filter((c) => c.fields.op === 'create_order')
 let srv: FakeServer
 afterEach(() => {
-  vi.useRealTimers()
   useEdition(null)
   hideToast()
   t.unmount()
@@ -156,7 +155,6 @@ describe('the real-name application', () => {
     expect(!!el.querySelector('[data-test="auth-accounts"]')).toBe(accounts)
     srv.on(CERT, { status: 1, msg: '', data: '' })
     await fill(el)
-    vi.useFakeTimers({ shouldAdvanceTime: true })
     el.querySelector<HTMLElement>('[data-test="auth-submit"]')!.click()
     await t.settle()
     expect(srv.last(CERT)?.fields).toMatchObject({
@@ -169,7 +167,7 @@ describe('the real-name application', () => {
       wx_image: '',
     })
     expect(toastText()).toBe('提交成功，等待审核')
-    await vi.advanceTimersByTimeAsync(1500)
+    await t.settle(1500)
     expect(topEntry()?.route).toBe('pages/college')
   })
 

@@ -39,7 +39,6 @@ describe('letters by place', () => {
 let t: TestApp | undefined
 let srv: FakeServer
 afterEach(() => {
-  vi.useRealTimers()
   hideToast()
   closeDialogs()
   t?.unmount()
@@ -59,10 +58,11 @@ async function openPay(query = '?sn=P1', info: unknown = { status: 1, msg: '', d
   return screenOf(app, ROUTE)
 }
 
+/** Taps the radio of the row named `name` (the names are codes: "e" is in "balancepay" too). */
 async function choose(el: HTMLElement, name: string): Promise<void> {
   const rows = [...el.querySelectorAll<HTMLElement>('[data-test="pay-row"]')]
   rows
-    .find((r) => r.textContent?.includes(name))!
+    .find((r) => r.querySelector('.pay-row__name')?.textContent === name)!
     .querySelector<HTMLElement>('.van-radio')!
     .click()
   await t!.settle()
@@ -130,7 +130,8 @@ describe('the screen', () => {
     const el = await openPay()
     if (name) await choose(el, name)
     await submit(el)
-    expect(document.body.textContent).toContain('请选择支付类型!')
+    // The warning of this test: a dialog an earlier test closed keeps its text in the page.
+    expect(dialogText()).toContain('请选择支付类型!')
     expect(payments()).toHaveLength(0)
   })
 

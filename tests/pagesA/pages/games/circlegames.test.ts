@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { back, topEntry } from '@/platform/navigator'
 import { setStorageSync } from '@/platform/storage'
@@ -44,20 +44,12 @@ beforeEach(() => {
     .on(RESULT, { status: 1, msg: '', data: { serial2: 13 } })
 })
 afterEach(() => {
-  vi.useRealTimers()
   hideToast()
   t.unmount()
 })
 
 /** The keypad's chunk loads on first use, later on a busy machine. */
-const keypadSays = (text: string) =>
-  vi.waitFor(
-    async () => {
-      await t.settle(10)
-      expect(document.querySelector('[data-test="pay-keypad"]')?.textContent).toContain(text)
-    },
-    { timeout: 5000 },
-  )
+const keypadSays = (text: string) => t.until(() => expect(document.querySelector('[data-test="pay-keypad"]')?.textContent).toContain(text))
 
 async function openWheel() {
   t = await mountApp({ screens, start: '/pages/person' })
@@ -122,12 +114,11 @@ describe('lucky wheel', () => {
   it('without a payment password: the keypad shows, a toast, and the password screen 1500 ms later', async () => {
     srv.on(PAYPWD, { code: 200, datas: { paypasswd: false } })
     await openWheel()
-    vi.useFakeTimers()
     button().click()
     expect(t.top().payflag).toBe(true)
-    await vi.advanceTimersByTimeAsync(10)
+    await t.settle(10)
     expect(toastText()).toBe('您还没有设置支付面,去设置支付密码')
-    await vi.advanceTimersByTimeAsync(1500)
+    await t.settle(1500)
     expect(topEntry()?.route).toBe('pagesC/pages/set/pwd/pwd')
   })
 

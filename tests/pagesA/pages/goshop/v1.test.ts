@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, nextTick } from 'vue'
 import { back, topEntry } from '@/platform/navigator'
 import { clearStorageSync } from '@/platform/storage'
@@ -6,6 +6,7 @@ import { hideToast } from '@/platform/feedback'
 import { clockOf } from '@/pagesA/pages/goshop/v1.vue'
 import { fakeServer, mountApp, toastText, type FakeServer, type TestApp } from '../../../helpers/app'
 import { all } from '../../../helpers/shopping'
+import { timerMark, timersSince } from '../../../helpers/clock'
 
 const HOUR = '/mo_bile/index.php?act=xianshi&op=hour'
 const slot = (time: string, state2: number, cutdown = 0) => ({ time, state: state2 ? '抢购中' : '即将开始', state2, timer: 't' + time, cutdown })
@@ -19,15 +20,16 @@ const item = (id: string, sold: unknown) => ({
 })
 
 let t: TestApp
+let opened: number
 const goodsAsked = () => srv.calls.filter((c) => c.fields.op === 'index').at(-1)
 let srv: FakeServer
 const stub = defineComponent({ template: '<div/>' })
 const visible = (name: string) => all(name).filter((e) => e.closest('.page-top'))
 const clock = () => ['cd-hours', 'cd-minutes', 'cd-seconds'].map((n) => visible(n)[0]?.textContent)
 
-/** Lets fake time pass and the answers and the screen catch up. */
+/** Lets the app's time pass and the answers and the screen catch up. */
 async function pass(ms: number) {
-  await vi.advanceTimersByTimeAsync(ms)
+  await t.settle(ms)
   await nextTick()
 }
 
@@ -37,17 +39,15 @@ async function start(slots: unknown) {
     .on('/mo_bile/index.php', (f) => (f.op === 'index' ? { code: 200, datas: { goods_list: [item('1', 0), item('2', 35), item('3', 100), item('4', 130)] } } : ''))
     .on(HOUR, { code: 200, datas: slots })
   t = await mountApp({ screens: { 'pagesA/pages/home/product/product': stub, 'pages/college': stub }, start: '/pages/college' })
-  // Real time drives the fake clock too, so that the screen's chunk loads; the test jumps it.
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'], shouldAdvanceTime: true })
-  void t.open('/pagesA/pages/goshop/v1')
-  // The screen's chunk and its first answers come in without any time passing.
-  for (let i = 0; i < 200 && !(topEntry()?.route === 'pagesA/pages/goshop/v1' && goodsAsked()); i++) await new Promise((r) => setTimeout(r, 1))
+  // The timers that count are the ones set from here on.
+  opened = timerMark()
+  // The screen's chunk and its first answers come in without any of the app's time passing.
+  await t.open('/pagesA/pages/goshop/v1')
   await pass(0)
 }
 
 beforeEach(() => clearStorageSync())
 afterEach(() => {
-  vi.useRealTimers()
   hideToast()
   t.unmount()
 })
@@ -75,7 +75,7 @@ describe('flash sale', () => {
     expect('timer' in fields).toBe(false)
     expect(visible('flash-tab')[0].classList.contains('is-on')).toBe(true)
     await pass(800)
-    expect(vi.getTimerCount()).toBe(0)
+    expect(timersSince(opened)).toBe(0)
     expect(visible('flash-banner')).toHaveLength(0)
   })
 
@@ -83,14 +83,14 @@ describe('flash sale', () => {
     await start([slot('10:00', 1, 500), slot('12:00', 1, 65)])
     expect(visible('flash-tab')[1].classList.contains('is-on')).toBe(true)
     await pass(800)
-    expect(vi.getTimerCount()).toBe(1)
+    expect(timersSince(opened)).toBe(1)
     await pass(1000)
     expect(clock()).toEqual(['00', '01', '04'])
     void back()
     await pass(0)
     await pass(0)
     expect(topEntry()?.route).toBe('pages/college')
-    expect(vi.getTimerCount()).toBe(0)
+    expect(timersSince(opened)).toBe(0)
   })
 
   it('sold bars stay within 0-100; a tab tap loads that slot; "去抢购" replaces the screen', async () => {

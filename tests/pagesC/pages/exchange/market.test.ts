@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { setStorageSync } from '@/platform/storage'
 import { hideToast } from '@/platform/feedback'
 import { callHook } from '@/platform/hooks'
-import { fakeServer, mountApp, toastText, type FakeServer, type TestApp } from '../../../helpers/app'
+import { fakeServer, mountApp, shownNow, toastText, type FakeServer, type TestApp } from '../../../helpers/app'
 import { $, $$, Blank, member, routes, standIns, tap, testId } from '../../../helpers/assets'
 
 const OP = '/api/index.php?act=member_integral&op='
@@ -13,8 +13,7 @@ const ORDERS = '/pagesC/pages/exchange/tab'
 let t: TestApp
 let srv: FakeServer
 
-const keypadOpen = () =>
-  !!document.querySelector<HTMLElement>('[data-test="pay-keypad"]') && document.querySelector<HTMLElement>('[data-test="pay-keypad"]')!.style.display !== 'none'
+const keypadOpen = () => shownNow(document.querySelector('[data-test="pay-keypad"]'))
 
 // The order detail is only landed on here (its own tests are in detail.test.ts).
 const screens = { ...standIns, 'pagesC/pages/exchange/exchange3': Blank }

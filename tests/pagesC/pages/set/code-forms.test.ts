@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { liveEntries, topEntry } from '@/platform/navigator'
 import { hideToast } from '@/platform/feedback'
@@ -18,7 +18,6 @@ const Blank = defineComponent({ render: () => h('div', 'blank') })
 let t: TestApp
 let srv: FakeServer
 afterEach(() => {
-  vi.useRealTimers()
   hideToast()
   t.unmount()
 })
@@ -72,16 +71,15 @@ describe.each(screens)('$name', (s) => {
   it('shows the bound number masked and sends the code to it; the count-down restarts on a new code', async () => {
     const el = await openScreen(s.route)
     expect(el.querySelector('[data-test=note]')?.textContent?.trim()).toBe('请用手机138****0001号码接受')
-    vi.useFakeTimers()
     const button = el.querySelector('[data-test=code]') as HTMLButtonElement
-    await tap(t, button, true)
+    await tap(t, button)
     expect(srv.last(SMS)?.fields).toEqual({ act: 'common', op: 'get_sms_captcha', mobile: '13800000001', sms_type: s.smsType })
     expect(button.textContent?.trim()).toBe('60 s')
-    await vi.advanceTimersByTimeAsync(30_000)
+    await t.settle(30_000)
     expect([button.textContent?.trim(), button.disabled]).toEqual(['30 s', false])
-    await tap(t, button, true)
+    await tap(t, button)
     expect(button.textContent?.trim()).toBe('60 s')
-    await vi.advanceTimersByTimeAsync(61_000)
+    await t.settle(61_000)
     expect(button.textContent?.trim()).toBe('重新获取')
   })
 
@@ -118,13 +116,12 @@ describe.each(screens)('$name', (s) => {
   it('sends the form and goes back to settings after the toast', async () => {
     const el = await openScreen(s.route)
     fill(el, s.good, s.good, '4321')
-    vi.useFakeTimers()
-    await tap(t, el.querySelector('.tm-button'), true)
+    await tap(t, el.querySelector('.tm-button'))
     expect(srv.sent(s.path).map((c) => c.fields)).toEqual([s.sent(s.good)])
     expect(toastText()).toBe(s.done)
-    await vi.advanceTimersByTimeAsync(s.backMs - 10)
+    await t.settle(s.backMs - 10)
     expect(topEntry()?.route).toBe(s.route.slice(1))
-    await vi.advanceTimersByTimeAsync(20)
+    await t.settle(20)
     expect(topEntry()?.route).toBe('pagesC/pages/set/set/set')
   })
 
@@ -140,12 +137,9 @@ describe.each(screens)('$name', (s) => {
 
 describe('without a bound number', () => {
   it('the reset says so and replaces itself with settings 1500 ms later', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] })
-    const opening = openScreen('/pagesC/pages/set/new_pwd/new_pwd', '')
-    await vi.advanceTimersByTimeAsync(100)
-    await opening
+    await openScreen('/pagesC/pages/set/new_pwd/new_pwd', '')
     expect(toastText()).toBe('还没有绑定手机，请先绑定手机')
-    await vi.advanceTimersByTimeAsync(1500)
+    await t.settle(1500)
     expect(liveEntries().map((e) => e.route)).toEqual(['pages/college', 'pagesC/pages/set/set/set', 'pagesC/pages/set/set/set'])
   })
 

@@ -56,7 +56,6 @@ beforeEach(async () => {
   t = await mountApp({ screens: { 'pages/person': Blank, 'pagesC/pages/shop/pro_manage': Blank, 'pagesA/pages/dd/v1': Blank }, start: '/pages/person' })
 })
 afterEach(() => {
-  vi.useRealTimers()
   closeDialog()
   hideToast()
   removeStorageSync('shopinfo')
@@ -163,15 +162,13 @@ describe('dashboard', () => {
   })
 
   it('with no record asks without a token; status 2 → "请登陆", the merchant sign-in 1500 ms later', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
     srv.on(INDEX, { status: 2, msg: '' })
     await t.open('/pagesC/pages/shop/index')
     expect(sent(INDEX)).toEqual({})
     expect(toastText()).toBe('请登陆')
-    await vi.advanceTimersByTimeAsync(1400)
+    await t.settle(1400)
     expect(routes().at(-1)).toBe('pagesC/pages/shop/index')
-    await vi.advanceTimersByTimeAsync(200)
-    await t.settle()
+    await t.settle(200)
     expect(routes().at(-1)).toBe('pagesC/pages/shop/login')
   })
 

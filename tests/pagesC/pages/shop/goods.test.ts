@@ -100,7 +100,6 @@ beforeEach(async () => {
 afterEach(() => {
   vi.restoreAllMocks()
   vi.unstubAllGlobals()
-  vi.useRealTimers()
   closeDialog()
   hideToast()
   removeStorageSync('shopinfo')
@@ -186,7 +185,7 @@ describe('class chooser', () => {
 
 async function openEditor(query = '') {
   await t.open('/pagesC/pages/shop/product' + query)
-  await vi.waitFor(() => expect(t.top().editor).not.toBeNull())
+  await t.until(() => expect(t.top().editor).not.toBeNull())
   await t.settle()
 }
 const sentGoods = () => {
@@ -198,7 +197,6 @@ describe('goods editor', () => {
   it('an untouched new form with no stored class sends empty fields, g_state "1", id 0; 1500 ms later a new goods list', async () => {
     await openEditor()
     expect(find('[data-test=class]').textContent).toContain('选择分类')
-    vi.useFakeTimers({ shouldAdvanceTime: true })
     find('[data-test=save]').click()
     find('[data-test=save]').click()
     await t.settle()
@@ -223,8 +221,7 @@ describe('goods editor', () => {
     find('[data-test=save]').click()
     await t.settle()
     expect(srv.sent(SAVE)).toHaveLength(1)
-    await vi.advanceTimersByTimeAsync(1600)
-    await t.settle()
+    await t.settle(1600)
     expect(routes()).toEqual(['pages/person', LIST_ROUTE])
   })
 
@@ -290,7 +287,7 @@ describe('goods editor', () => {
   it('main picture: uploads with goods_image, name and the merchant token; the name is saved', async () => {
     await openEditor()
     find('[data-test=grid-add]').click()
-    await vi.waitFor(() => expect(t.top().pics).toHaveLength(1))
+    await t.until(() => expect(t.top().pics).toHaveLength(1))
     const sent = uploads.find((u) => u.url.includes('image_upload'))
     expect(sent?.body.get('goods_image')).toBeInstanceOf(File)
     expect(sent?.body.get('name')).toBe('goods_image')
@@ -304,7 +301,7 @@ describe('goods editor', () => {
     uploadAnswer = () => ({ status: 1, msg: '', data: { id: 3 } })
     await openEditor()
     find('[data-test=grid-add]').click()
-    await vi.waitFor(() => expect(toastText()).toBe('上传失败'))
+    await t.until(() => expect(toastText()).toBe('上传失败'))
     expect(t.top().pics).toHaveLength(0)
   })
 
@@ -312,14 +309,14 @@ describe('goods editor', () => {
     await openEditor()
     uploadAnswer = () => ({ status: 0, msg: '图片太大' })
     find('[data-test=tool-picture]').click()
-    await vi.waitFor(() => expect(toastText()).toBe('图片太大'))
+    await t.until(() => expect(toastText()).toBe('图片太大'))
     expect(find('[data-test=editor-body]').querySelector('img')).toBeNull()
     const sent = uploads[0].body
     expect(sent.get('upload_type')).toBe('goods')
     expect(sent.get('token')).toBeNull()
     uploadAnswer = () => ({ status: 1, msg: '', data: { pic_name: 'b.png', pic_url: 'https://img.test/b.png' } })
     find('[data-test=tool-picture]').click()
-    await vi.waitFor(() => expect(find('[data-test=editor-body]').querySelector('img')?.getAttribute('src')).toBe('https://img.test/b.png'))
+    await t.until(() => expect(find('[data-test=editor-body]').querySelector('img')?.getAttribute('src')).toBe('https://img.test/b.png'))
     expect(find('[data-test=editor-body] img').getAttribute('style')).toContain('width:100%')
     find('[data-test=tool-clear]').click()
     await t.settle()

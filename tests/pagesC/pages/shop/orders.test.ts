@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { closeDialog } from 'vant'
 import { back, navState } from '@/platform/navigator'
 import { removeStorageSync, setStorageSync } from '@/platform/storage'
 import { hideToast } from '@/platform/feedback'
 import { priceText } from '@/pagesC/pages/shop/detail.vue'
-import { Blank, fakeServer, mountApp, toastText, type FakeServer, type TestApp } from '../../../helpers/app'
+import { Blank, FRAME_MS, fakeServer, mountApp, toastText, type FakeServer, type TestApp } from '../../../helpers/app'
 
 // The merchant's order list by state and the order detail with price change and shipping.
 
@@ -38,18 +38,25 @@ beforeEach(async () => {
   t = await mountApp({ screens: { 'pages/person': Blank }, start: '/pages/person' })
 })
 afterEach(() => {
-  vi.useRealTimers()
   closeDialog()
   hideToast()
   removeStorageSync('shopinfo')
   t.unmount()
 })
 
+/**
+ * Opens the order list on a tab. Vant's tabs set themselves up a frame on and then swipe to the
+ * tab over two more: its panel is drawn three frames after the screen.
+ */
+async function openList(state: number) {
+  await t.open('/pagesC/pages/shop/order?state=' + state)
+  await t.settle(3 * FRAME_MS)
+}
+
 describe('order list', () => {
   it('opens on the tab of `state` (an index), asks its order state, pages on while pages are left', async () => {
     srv.on(LIST, (f) => ({ status: 1, msg: '', data: { list: [row(Number(f.page) * 10), row(Number(f.page) * 10 + 1)], page: Number(f.page), totalpage: 2 } }))
-    await t.open('/pagesC/pages/shop/order?state=2')
-    await t.settle()
+    await openList(2)
     expect(sentStates()).toEqual([['20', '1']])
     expect(find('[data-test=more-2]').dataset.state).toBe('more')
     await t.top().loadData(2, false)
@@ -212,7 +219,6 @@ describe('order detail', () => {
   })
 
   it('price: the field starts at the amount; a bad price sends nothing, a good one once; back 1500 ms later, once', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
     let release: (v: unknown) => void = () => undefined
     srv.on(PRICE, () => new Promise((r) => (release = r)))
     await openDetail(10)
@@ -241,8 +247,7 @@ describe('order detail', () => {
     await confirmPrompt()
     expect(srv.sent(PRICE)).toHaveLength(1)
     expect(routes().at(-1)).toBe('pagesC/pages/shop/detail')
-    await vi.advanceTimersByTimeAsync(1600)
-    await t.settle()
+    await t.settle(1600)
     expect(routes()).toEqual(['pages/person'])
   })
 
@@ -304,10 +309,8 @@ describe('order detail', () => {
   })
 
   it('after shipping, the list reloads its tab from page 1 on return', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
     srv.on(LIST, { status: 1, msg: '', data: { list: [row(7001)], page: 1, totalpage: 1 } }).on(SHIP, { status: 1, msg: '发货成功' })
-    await t.open('/pagesC/pages/shop/order?state=2')
-    await t.settle()
+    await openList(2)
     srv.on(DETAIL, detail(20))
     find('[data-test=tab-2] [data-test=detail]').click()
     await t.settle()
@@ -316,8 +319,7 @@ describe('order detail', () => {
     t.top().ship()
     await t.settle()
     srv.on(LIST, { status: 1, msg: '', data: { list: [], page: 1, totalpage: 0 } })
-    await vi.advanceTimersByTimeAsync(1600)
-    await t.settle()
+    await t.settle(1600)
     expect(routes().at(-1)).toBe('pagesC/pages/shop/order')
     expect(sentStates()).toEqual([
       ['20', '1'],

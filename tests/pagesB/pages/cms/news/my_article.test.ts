@@ -37,8 +37,8 @@ beforeEach(async () => {
     }))
     .on(MOVE, { status: 1, msg: '操作成功', data: '' })
     .on(DROP, { status: 0, msg: '删除失败', data: '' })
-  // The article screen is only landed on here.
-  t = await mountApp({ screens: { 'pagesB/pages/cms/news/detail': Blank } })
+  // The article and editor screens are only landed on here.
+  t = await mountApp({ screens: { 'pagesB/pages/cms/news/detail': Blank, 'pagesB/pages/cms/news/publish': Blank } })
   await t.open(SCREEN)
   await t.settle()
 })

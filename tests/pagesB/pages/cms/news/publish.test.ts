@@ -56,7 +56,6 @@ beforeEach(async () => {
 afterEach(() => {
   vi.restoreAllMocks()
   vi.unstubAllGlobals()
-  vi.useRealTimers()
   hideToast()
   t.unmount()
 })
@@ -64,7 +63,7 @@ afterEach(() => {
 async function openEditor(query = '') {
   await t.open(EDITOR + query)
   // The editor is a chunk of its own: wait until it says it is ready.
-  await vi.waitFor(() => expect(t.top().editor).not.toBeNull())
+  await t.until(() => expect(t.top().editor).not.toBeNull())
   await t.settle()
 }
 async function submit() {

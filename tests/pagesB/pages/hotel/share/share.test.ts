@@ -58,7 +58,6 @@ afterEach(() => {
   hideToast()
   resetServices()
   resetShareHost()
-  vi.useRealTimers()
   t.unmount()
 })
 

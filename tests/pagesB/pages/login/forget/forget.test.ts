@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { liveEntries, topEntry } from '@/platform/navigator'
 import { hideToast } from '@/platform/feedback'
@@ -21,7 +21,6 @@ beforeEach(async () => {
   el = screenOf(t, ROUTE)
 })
 afterEach(() => {
-  vi.useRealTimers()
   hideToast()
   t.unmount()
 })
@@ -56,13 +55,12 @@ describe('password recovery', () => {
 
   it('success says so and replaces itself with sign-in 3000 ms later', async () => {
     fill(good)
-    vi.useFakeTimers()
-    await tap(t, el.querySelector('.tm-button'), true)
+    await tap(t, el.querySelector('.tm-button'))
     expect(srv.last(FORGET)?.fields).toEqual({ act: 'member_common', op: 'forget_passwd', ...good })
     expect(toastText()).toBe('重置密码成功，请登录')
-    await vi.advanceTimersByTimeAsync(2990)
+    await t.settle(2990)
     expect(topEntry()?.route).toBe(ROUTE.slice(1))
-    await vi.advanceTimersByTimeAsync(20)
+    await t.settle(20)
     expect(liveEntries().map((e) => e.route)).not.toContain(ROUTE.slice(1))
     expect(topEntry()?.route).toBe('pagesB/pages/login/login/login')
   })

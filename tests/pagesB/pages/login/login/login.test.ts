@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
 import { fakeServer, mountApp, type TestApp } from '../../../../helpers/app'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
@@ -43,7 +43,6 @@ async function tapLogin(el: HTMLElement) {
 }
 
 afterEach(() => {
-  vi.useRealTimers()
   useEdition(null)
   resetServices()
   t.unmount()

@@ -32,7 +32,6 @@ async function openScreen(route: string): Promise<HTMLElement> {
 }
 afterEach(() => {
   webLocations.length = 0
-  vi.useRealTimers()
   resetServices()
   hideToast()
   t.unmount()
@@ -77,8 +76,7 @@ describe('authorising screen', () => {
   ])('goods_id %j: signs in and relaunches into %s 1000 ms later', async (goodsId, route, query) => {
     const el = await openScreen(`${LOGIN3}?code=C1&invite=10001&goods_id=${goodsId}`)
     provideService('wechatProfile', { request: () => Promise.resolve(consent) })
-    vi.useFakeTimers()
-    await tap(t, el.querySelector('.tm-button'), true)
+    await tap(t, el.querySelector('.tm-button'))
     expect(srv.last(MB_WX)?.fields).toEqual({
       act: 'wx_login',
       op: 'mb_wx_login',
@@ -93,9 +91,9 @@ describe('authorising screen', () => {
     })
     expect(toastText()).toBe('登录成功')
     expect(getStorageSync('userinfo')).toEqual({ token: 'wx-tok', userid: 7 })
-    await vi.advanceTimersByTimeAsync(990)
+    await t.settle(990)
     expect(topEntry()?.route).toBe(LOGIN3.slice(1))
-    await vi.advanceTimersByTimeAsync(20)
+    await t.settle(20)
     expect(liveEntries().map((e) => [e.route, e.query])).toEqual([[route, query]])
   })
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { liveEntries, topEntry } from '@/platform/navigator'
 import { hideToast } from '@/platform/feedback'
@@ -29,7 +29,6 @@ beforeEach(() => {
   removeStorageSync('userinfo')
 })
 afterEach(() => {
-  vi.useRealTimers()
   useEdition(null)
   hideToast()
   t.unmount()
@@ -59,16 +58,15 @@ describe('SMS code', () => {
   })
 
   it('counts down from the tap, sends the plain number and type, and runs on when no answer came', async () => {
-    srv.failOn(SMS)
     const el = await openRegister()
+    srv.failOn(SMS)
     typeInto(el, 'mobile', '13912345678')
-    vi.useFakeTimers()
-    await tap(t, code(el), true)
+    await tap(t, code(el))
     expect(srv.sent(SMS).map((c) => c.fields)).toEqual([{ act: 'common', op: 'get_sms_captcha', mobile: '13912345678', sms_type: '1' }])
     expect([code(el).textContent?.trim(), code(el).disabled]).toEqual(['60', true])
-    await vi.advanceTimersByTimeAsync(59_000)
+    await t.settle(59_000)
     expect(code(el).textContent?.trim()).toBe('1')
-    await vi.advanceTimersByTimeAsync(1000)
+    await t.settle(1000)
     expect([code(el).textContent?.trim(), code(el).disabled]).toEqual(['重新发送', false])
   })
 
@@ -118,8 +116,7 @@ describe('registration', () => {
     expect(!!el.querySelector('input[name=qo_account]')).toBe(row)
     fill(el, good)
     await tap(t, el.querySelector('[data-test=consent]'))
-    vi.useFakeTimers()
-    await tap(t, el.querySelector('.tm-button'), true)
+    await tap(t, el.querySelector('.tm-button'))
     expect(srv.last(REGISTER)?.fields).toEqual({
       act: 'member_common',
       op: 'member_register',
@@ -131,9 +128,9 @@ describe('registration', () => {
       password: 'abc123',
     })
     expect(toastText()).toBe('注册成功')
-    await vi.advanceTimersByTimeAsync(1490)
+    await t.settle(1490)
     expect(topEntry()?.route).toBe('pagesB/pages/login/register/register')
-    await vi.advanceTimersByTimeAsync(20)
+    await t.settle(20)
     // Redirected: registration is gone and the member is not signed in by it.
     expect(liveEntries().map((e) => e.route)).toEqual(['pages/college', 'pagesB/pages/login/login/login', 'pagesB/pages/login/login/login'])
     expect(getStorageSync('userinfo')).toEqual({ token: 'old-tok' })

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { topEntry } from '@/platform/navigator'
 import { hideToast } from '@/platform/feedback'
@@ -19,7 +19,6 @@ const Blank = defineComponent({ render: () => h('div', 'blank') })
 let t: TestApp
 let srv: FakeServer
 afterEach(() => {
-  vi.useRealTimers()
   hideToast()
   t.unmount()
 })
@@ -44,14 +43,13 @@ describe('binding screen', () => {
   it('the code button keeps its text and stays on a second after the code went out, then counts while off', async () => {
     const el = await openScreen(BINDID)
     typeInto(el, 'mobile', '13912345678')
-    vi.useFakeTimers()
-    await tap(t, button(el), true)
+    await tap(t, button(el))
     expect(srv.last(CODE1)?.fields).toEqual({ act: 'member_index', op: 'bind_mobile1', mobile: '13912345678', token: 'tok-3' })
     expect(toastText()).toBe('验证码已发送')
     expect([button(el).textContent?.trim(), button(el).disabled]).toEqual(['获取验证码', false])
-    await vi.advanceTimersByTimeAsync(1000)
+    await t.settle(1000)
     expect([button(el).textContent?.trim(), button(el).disabled]).toEqual(['59', true])
-    await vi.advanceTimersByTimeAsync(59_000)
+    await t.settle(59_000)
     expect([button(el).textContent?.trim(), button(el).disabled]).toEqual(['重新获取', false])
   })
 
@@ -93,11 +91,10 @@ describe('binding screen', () => {
     const el = await openScreen(BINDID)
     typeInto(el, 'mobile', '13912345678')
     typeInto(el, 'code', '123456')
-    vi.useFakeTimers()
-    await tap(t, el.querySelector('.tm-button'), true)
+    await tap(t, el.querySelector('.tm-button'))
     expect(srv.last(BIND2)?.fields).toEqual({ act: 'member_index', op: 'bind_mobile2', mobile: '13912345678', auth_code: '123456', password: '', token: 'tok-3' })
     expect(toastText()).toBe('绑定成功')
-    await vi.advanceTimersByTimeAsync(1500)
+    await t.settle(1500)
     expect(topEntry()?.route).toBe('pages/person')
   })
 })
@@ -107,19 +104,18 @@ describe('older binding screen', () => {
     const el = await openScreen(OLDER)
     srv.on(STEP1, { code: 200, datas: { sms_time: 3 } })
     typeInto(el, 'phone', '13912345678')
-    vi.useFakeTimers()
-    await tap(t, button(el), true)
+    await tap(t, button(el))
     expect(srv.last(STEP1)?.fields).toEqual({ act: 'member_account', op: 'bind_mobile_step1', mobile: '13912345678', key: 'tok-3' })
     const seen = [button(el).textContent?.trim()]
     for (let i = 0; i < 4; i++) {
-      await vi.advanceTimersByTimeAsync(1000)
+      await t.settle(1000)
       seen.push(button(el).textContent?.trim())
     }
     expect(seen).toEqual(['3 s', '2 s', '1 s', '0 s', '重新获取'])
-    await tap(t, el.querySelector('.tm-button'), true)
+    await tap(t, el.querySelector('.tm-button'))
     expect(srv.last(STEP2)?.fields).toEqual({ act: 'member_account', op: 'bind_mobile_step2', mobile: '13912345678', auth_code: '', password: '', key: 'tok-3' })
     expect(toastText()).toBe('绑定成功')
-    await vi.advanceTimersByTimeAsync(1500)
+    await t.settle(1500)
     expect(topEntry()?.route).toBe('pagesC/pages/set/set/set')
   })
 

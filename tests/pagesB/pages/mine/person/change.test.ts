@@ -1,11 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { closeDialog } from 'vant'
 import { topEntry } from '@/platform/navigator'
 import { hideToast } from '@/platform/feedback'
 import { setStorageSync } from '@/platform/storage'
-import { today } from '@/utils/date'
-import { fakeServer, mountApp, type FakeServer, type TestApp } from '../../../../helpers/app'
+import { ymd } from '@/utils/date'
+import { CLOCK_START, fakeServer, mountApp, shownText, type FakeServer, type TestApp } from '../../../../helpers/app'
 import { screenOf, tap, typeInto } from '../../../../helpers/account'
 
 const EDIT = '/api/index.php?act=member_index&op=edit_member_info'
@@ -16,7 +16,6 @@ const Blank = defineComponent({ render: () => h('div', 'blank') })
 let t: TestApp
 let srv: FakeServer
 afterEach(() => {
-  vi.useRealTimers()
   closeDialog()
   hideToast()
   t.unmount()
@@ -30,11 +29,7 @@ async function openEditor(index: string): Promise<HTMLElement> {
   hideToast()
   return screenOf(t, ROUTE)
 }
-const dialogText = () =>
-  Array.from(document.querySelectorAll<HTMLElement>('.van-dialog'))
-    .filter((d) => d.style.display !== 'none')
-    .map((d) => d.querySelector('.van-dialog__message')?.textContent ?? '')
-    .join('|')
+const dialogText = () => shownText('.van-dialog', (d) => d.querySelector('.van-dialog__message')?.textContent ?? '')
 const blank = { member_name: '', content: '', qo_account: '', member_qq: '', member_birthday: '', member_sex: '', member_email: '', privacy: '0' }
 
 describe('field editor', () => {
@@ -44,7 +39,8 @@ describe('field editor', () => {
     ['6', '邮箱设置', '请输入邮箱', 'a@b.cn', { ...blank, member_email: 'a@b.cn' }],
     ['10', 'Quillane账户设置', '请输入Quillane账户', 'qo-9', { ...blank, qo_account: 'qo-9' }],
     ['2', '性别设置', null, null, { ...blank, member_sex: '1' }],
-    ['4', '生日设置', null, null, { ...blank, member_birthday: today() }],
+    // The picker starts on today: the day the test's clock starts on.
+    ['4', '生日设置', null, null, { ...blank, member_birthday: ymd(CLOCK_START) }],
   ])('index %s: title %s; sends all eight fields, privacy 0, the one field set', async (index, title, hint, typed, fields) => {
     const el = await openEditor(index)
     expect(topEntry()?.title).toBe(title)

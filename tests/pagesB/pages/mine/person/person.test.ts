@@ -4,7 +4,7 @@ import { topEntry } from '@/platform/navigator'
 import { hideToast } from '@/platform/feedback'
 import { setStorageSync } from '@/platform/storage'
 import { useEdition } from '@/config/editions'
-import { fakeServer, mountApp, toastText, type FakeServer, type TestApp } from '../../../../helpers/app'
+import { fakeServer, mountApp, shownNow, toastText, type FakeServer, type TestApp } from '../../../../helpers/app'
 import { screenOf, tap } from '../../../../helpers/account'
 
 let chosen: File | null = null
@@ -186,7 +186,7 @@ describe('Brenmoor check', () => {
     const { card_image = '', ewm_image = '', card_content = '', position = 0, ...rest } = fields as Record<string, unknown>
     const el = await openProfile({ ...member, member_sex: '1', ...rest, card_info: { id: 1, card_image, ewm_image, card_content, position } }, 'Brenmoor')
     await tap(t, el.querySelector('[data-test=submit-info]'))
-    const dialog = Array.from(document.querySelectorAll<HTMLElement>('.van-dialog')).find((d) => d.style.display !== 'none')
+    const dialog = Array.from(document.querySelectorAll<HTMLElement>('.van-dialog')).find(shownNow)
     expect(dialog?.querySelector('.van-dialog__message')?.textContent).toBe(message)
     ;(dialog?.querySelector('.van-dialog__confirm') as HTMLElement | null)?.click()
     await t.settle(350)

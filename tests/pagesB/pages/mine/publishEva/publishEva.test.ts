@@ -42,7 +42,6 @@ beforeEach(async () => {
 })
 afterEach(() => {
   vi.unstubAllGlobals()
-  vi.useRealTimers()
   hideToast()
   t.unmount()
 })

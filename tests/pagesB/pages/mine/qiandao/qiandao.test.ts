@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setStorageSync } from '@/platform/storage'
 import { hideToast } from '@/platform/feedback'
 import { back } from '@/platform/navigator'
-import { fakeServer, mountApp, toastText, type FakeServer, type TestApp } from '../../../../helpers/app'
+import { CLOCK_START, fakeServer, mountApp, toastText, type FakeServer, type TestApp } from '../../../../helpers/app'
 import { $, $$, answerDialog, Blank, closeDialogs, dialogText, member, routes, standIns, tap, testId } from '../../../../helpers/assets'
 
 const { navigatorRecorder, opened, clearNavigation } = await vi.hoisted(() => import('../../../../helpers/navigation'))
@@ -16,7 +16,8 @@ const STATE2 = '/mobile/index.php?act=member_signin&op=member_bean_list2'
 const ADD1 = '/mobile/index.php?act=member_signin&op=signin_add'
 const DOC = '/mobile/index.php?act=document&op=create_circle'
 
-const today = new Date().getDate()
+// The test app's clock starts on a day of its own, whatever the day the suite runs.
+const today = CLOCK_START.getDate()
 const state = (signed: boolean, list: unknown[]) => ({
   code: 200,
   datas: { member_name: '演示会员', num: '3600', is_signin: signed, list, desc: '本月已签到 2 天' },

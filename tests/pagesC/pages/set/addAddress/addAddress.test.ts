@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { topEntry } from '@/platform/navigator'
 import { emit, listenerCount } from '@/platform/events'
@@ -44,7 +44,6 @@ const Blank = defineComponent({ render: () => h('div', 'blank') })
 let t: TestApp
 let srv: FakeServer
 afterEach(() => {
-  vi.useRealTimers()
   useEdition(null)
   hideToast()
   t.unmount()
@@ -309,10 +308,9 @@ describe('saving', () => {
     const el = await openForm('?param=add&id=0')
     srv.on(ADD, answer)
     typeInto(el, 'true_name', '陈思远')
-    vi.useFakeTimers()
-    await tap(t, el.querySelector('.tm-button'), true)
+    await tap(t, el.querySelector('.tm-button'))
     expect(toastText()).toBe(answer.msg)
-    await vi.advanceTimersByTimeAsync(200)
+    await t.settle(200)
     expect(topEntry()?.route).toBe(landing)
     if (landing.endsWith('addAddress')) expect(valueOf(el, 'true_name')).toBe('陈思远')
   })

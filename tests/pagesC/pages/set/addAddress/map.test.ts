@@ -54,7 +54,6 @@ let t: TestApp
 let srv: FakeServer
 afterEach(() => {
   located = { latitude: 22.54, longitude: 113.95 }
-  vi.useRealTimers()
   closeDialog()
   hideToast()
   t.unmount()
@@ -92,20 +91,19 @@ describe('map screen', () => {
 
   it('follows a move once, 200 ms after its last event, and only for an "end"', async () => {
     await openMap()
-    vi.useFakeTimers()
     view.centre = { latitude: 22.6, longitude: 114 }
     view.instance!.$emit('regionchange', { type: 'begin' })
     view.instance!.$emit('regionchange', { type: 'end' })
-    await vi.advanceTimersByTimeAsync(150)
+    await t.settle(150)
     view.instance!.$emit('regionchange', { type: 'end' })
-    await vi.advanceTimersByTimeAsync(190)
+    await t.settle(190)
     expect(srv.sent(GEO)).toHaveLength(1)
-    await vi.advanceTimersByTimeAsync(20)
+    await t.settle(20)
     expect(srv.sent(GEO).map((c) => c.fields.location)).toEqual(['22.54,113.95', '22.6,114'])
     // A last event of another kind starts nothing.
     view.instance!.$emit('regionchange', { type: 'end' })
     view.instance!.$emit('regionchange', { type: 'begin' })
-    await vi.advanceTimersByTimeAsync(500)
+    await t.settle(500)
     expect(srv.sent(GEO)).toHaveLength(2)
   })
 
@@ -113,28 +111,26 @@ describe('map screen', () => {
     const el = await openMap()
     const pending: ((v: unknown) => void)[] = []
     srv.on(GEO, () => new Promise((r) => pending.push(r)))
-    vi.useFakeTimers()
     for (const c of [
       { latitude: 1, longitude: 1 },
       { latitude: 2, longitude: 2 },
     ]) {
       view.centre = c
       view.instance!.$emit('regionchange', { type: 'end' })
-      await vi.advanceTimersByTimeAsync(210)
+      await t.settle(210)
     }
     pending[1]({ result: { address: '', pois: [place('新')] } })
-    await vi.advanceTimersByTimeAsync(0)
+    await t.settle()
     pending[0]({ result: { address: '', pois: [place('旧')] } })
-    await vi.advanceTimersByTimeAsync(0)
+    await t.settle()
     expect(titles(el)).toEqual(['新'])
   })
 
   it('with no places near, shows the point and "抱歉！当前位置已超出配送范围"', async () => {
     const el = await openMap()
     srv.on(GEO, { result: { address: '北纬40°', formatted_addresses: { recommend: '荒野' }, pois: [] } })
-    vi.useFakeTimers()
     view.instance!.$emit('regionchange', { type: 'end' })
-    await vi.advanceTimersByTimeAsync(210)
+    await t.settle(210)
     expect(el.querySelector('[data-test=current-title]')?.textContent).toBe('[当前]荒野')
     expect(el.textContent).toContain('抱歉！当前位置已超出配送范围')
   })

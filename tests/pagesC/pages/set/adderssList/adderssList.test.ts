@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { back, navState, topEntry } from '@/platform/navigator'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
@@ -88,7 +88,6 @@ beforeEach(async () => {
   for (const name of EVENTS) on(name, (row: unknown) => sent.push([name, row]))
 })
 afterEach(async () => {
-  vi.useRealTimers()
   hideToast()
   off()
   t.unmount()
@@ -264,9 +263,8 @@ describe('picking', () => {
   it.each([[''], ['?id=3'], ['?href=']])('without a chooser code (%s) a tap on a row does nothing', async (query) => {
     await openChooser(query)
     const before = srv.calls.length
-    vi.useFakeTimers()
     cards()[1].click()
-    await vi.advanceTimersByTimeAsync(1600)
+    await t.settle(1600)
     expect(sent).toEqual([])
     expect(srv.calls.length).toBe(before)
     expect(topEntry()?.route).toBe(CHOOSER.slice(1))
@@ -282,9 +280,8 @@ describe('picking', () => {
   it('an unknown code neither sends an event nor a request', async () => {
     await openChooser('?href=9&id=4')
     const before = srv.calls.length
-    vi.useFakeTimers()
     cards()[0].click()
-    await vi.advanceTimersByTimeAsync(1600)
+    await t.settle(1600)
     expect(sent).toEqual([])
     expect(srv.calls.length).toBe(before)
   })
@@ -298,16 +295,15 @@ describe('prize claim (href 3)', () => {
   ])('%s: toasts msg; switches to the asset tab 1500 ms later only on success', async (_n, answer, landing) => {
     srv.on(CLAIM, answer)
     await openChooser('?href=3&id=12', '/pagesA/pages/games/circlegames/circlegames')
-    vi.useFakeTimers()
     cards()[1].click()
-    await vi.advanceTimersByTimeAsync(10)
+    await t.settle(10)
     expect(srv.sent(CLAIM)).toHaveLength(1)
     expect(srv.last(CLAIM)?.fields).toEqual({ act: 'turntable', op: 'add_address', id: '12', token: 'tok-10001', remark: '', address_id: '302' })
     expect(toastText()).toContain(answer.msg)
     expect(sent).toEqual([])
-    await vi.advanceTimersByTimeAsync(1400)
+    await t.settle(1400)
     expect(topEntry()?.route).toBe(CHOOSER.slice(1))
-    await vi.advanceTimersByTimeAsync(200)
+    await t.settle(200)
     expect(topEntry()?.route).toBe(landing ?? CHOOSER.slice(1))
   })
 
@@ -317,9 +313,8 @@ describe('prize claim (href 3)', () => {
     cards()[1].click()
     await t.settle()
     srv.on(CLAIM, { status: 1, msg: '领取成功' })
-    vi.useFakeTimers()
     cards()[0].click()
-    await vi.advanceTimersByTimeAsync(1600)
+    await t.settle(1600)
     expect(srv.sent(CLAIM).map((c) => c.fields.address_id)).toEqual(['302', '301'])
     expect(topEntry()?.route).toBe('pages/person')
   })

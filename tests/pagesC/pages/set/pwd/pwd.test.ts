@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { liveEntries, open } from '@/platform/navigator'
 import { hideToast } from '@/platform/feedback'
@@ -20,7 +20,6 @@ beforeEach(async () => {
   await t.open(PWD)
 })
 afterEach(() => {
-  vi.useRealTimers()
   hideToast()
   t.unmount()
 })
@@ -28,16 +27,15 @@ afterEach(() => {
 function screen(): HTMLElement {
   return t.root.querySelector('[data-route="pagesC/pages/set/pwd/pwd"]') as HTMLElement
 }
-/** Types both entries and taps the button; with fake timers the caller moves the clock. */
-async function fill(first: string, second: string, fake = false) {
+/** Types both entries and taps the button. */
+async function fill(first: string, second: string) {
   const [a, b] = Array.from(screen().querySelectorAll<HTMLInputElement>('input'))
   a.value = first
   a.dispatchEvent(new Event('input'))
   b.value = second
   b.dispatchEvent(new Event('input'))
   ;(screen().querySelector('.tm-button') as HTMLElement).click()
-  if (fake) await vi.advanceTimersByTimeAsync(0)
-  else await t.settle()
+  await t.settle()
 }
 const routes = () => liveEntries().map((e) => e.route)
 
@@ -70,15 +68,14 @@ describe('payment password', () => {
   })
 
   it('sends the token as key and the password as text, then goes back to the opener only', async () => {
-    vi.useFakeTimers()
-    await fill('012345', '012345', true)
+    await fill('012345', '012345')
     expect(server.sent(CHANGE).map((c) => c.fields)).toEqual([{ act: 'setting', op: 'changePayPasswd', key: 'tok-9', passwd: '012345', passwd_confirm: '012345' }])
     expect(toastText()).toBe('支付密码设置成功')
     // A second tap while the back is on its way sends nothing.
     ;(screen().querySelector('.tm-button') as HTMLElement).click()
-    await vi.advanceTimersByTimeAsync(990)
+    await t.settle(990)
     expect(routes().at(-1)).toBe('pagesC/pages/set/pwd/pwd')
-    await vi.advanceTimersByTimeAsync(20)
+    await t.settle(20)
     expect(routes()).toEqual(['pages/college', 'pages/car', 'pagesA/pages/home/product/product'])
     expect(server.sent(CHANGE)).toHaveLength(1)
   })
@@ -95,10 +92,9 @@ describe('payment password', () => {
   })
 
   it('a back that comes due while another screen covers this one pops nothing', async () => {
-    vi.useFakeTimers()
-    await fill('123456', '123456', true)
+    await fill('123456', '123456')
     await open('/pagesA/pages/home/product/product?goodsid=2')
-    await vi.advanceTimersByTimeAsync(1500)
+    await t.settle(1500)
     expect(routes()).toEqual(['pages/college', 'pages/car', 'pagesA/pages/home/product/product', 'pagesC/pages/set/pwd/pwd', 'pagesA/pages/home/product/product'])
   })
 })

@@ -49,7 +49,6 @@ const rowTitles = (el: HTMLElement) => Array.from(el.querySelectorAll('[data-tes
 const row = (el: HTMLElement, title: string) => Array.from(el.querySelectorAll('[data-test=row]')).find((r) => r.textContent?.includes(title)) ?? null
 
 afterEach(() => {
-  vi.useRealTimers()
   useEdition(null)
   actionSheetState.resolve?.(-1)
   hideToast()
@@ -198,17 +197,16 @@ describe('invitation', () => {
     const spy = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
       clicks.push(this.href)
     })
-    vi.useFakeTimers()
     img.dispatchEvent(new MouseEvent('mousedown'))
-    await vi.advanceTimersByTimeAsync(300)
+    await t.settle(300)
     img.dispatchEvent(new MouseEvent('mouseup'))
-    await vi.advanceTimersByTimeAsync(500)
+    await t.settle(500)
     expect(actionSheetState.show).toBe(false)
     img.dispatchEvent(new MouseEvent('mousedown'))
-    await vi.advanceTimersByTimeAsync(500)
+    await t.settle(500)
     expect(actionSheetState.items.map((i) => i.name)).toEqual(['保存到相册'])
     actionSheetState.resolve?.(0)
-    await vi.advanceTimersByTimeAsync(10)
+    await t.settle(10)
     expect(fetched).toEqual(['https://cdn.example/qr/10001.png'])
     expect(clicks).toHaveLength(1)
     expect(clicks[0]).toMatch(/^blob:/)

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { callHook } from '@/platform/hooks'
 import { topEntry } from '@/platform/navigator'
 import { hideToast } from '@/platform/feedback'
@@ -63,7 +63,6 @@ beforeEach(async () => {
 })
 afterEach(() => {
   useEdition(null)
-  vi.useRealTimers()
   hideToast()
   t.unmount()
 })

@@ -51,7 +51,6 @@ beforeEach(async () => {
   t = await mountApp({ screens, start: '/pages/college' })
 })
 afterEach(() => {
-  vi.useRealTimers()
   vi.restoreAllMocks()
   useEdition(null)
   hideToast()

@@ -42,7 +42,6 @@ beforeEach(async () => {
   await t.open(FEEDBACK)
 })
 afterEach(() => {
-  vi.useRealTimers()
   vi.restoreAllMocks()
   hideToast()
   t.unmount()
@@ -112,15 +111,12 @@ describe('feedback', () => {
 
   it('"成功", and the asset tab 1000 ms later', async () => {
     await write('建议增加夜间模式')
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     $('submit')!.click()
-    await vi.advanceTimersByTimeAsync(10)
+    await t.settle(10)
     expect(toastText()).toBe('成功')
-    await vi.advanceTimersByTimeAsync(980)
+    await t.settle(980)
     expect(navState.tabs.map((e) => e.route)).not.toContain('pages/person')
-    await vi.advanceTimersByTimeAsync(20)
-    vi.useRealTimers()
-    await t.settle()
+    await t.settle(20)
     expect(navState.tabs.at(-1)?.route).toBe('pages/person')
   })
 

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { navState } from '@/platform/navigator'
 import { setStorageSync } from '@/platform/storage'
 import { hideToast } from '@/platform/feedback'
-import { fakeServer, mountApp, type FakeServer, type TestApp } from '../../../../../helpers/app'
+import { fakeServer, mountApp, shownNow, type FakeServer, type TestApp } from '../../../../../helpers/app'
 
 const LIST = '/mo_bile/index.php?act=member_chat&op=transfer_list'
 const TRANSFER = '/mo_bile/index.php?act=member_chat&op=member_transfer'
@@ -15,7 +15,7 @@ let srv: FakeServer
 const page = () => document.querySelector<HTMLElement>('.page-top') as HTMLElement
 const routes = () => navState.stack.map((e) => e.route)
 const tap = (id: string) => document.querySelector<HTMLElement>(`[data-test="${id}"]`)!.click()
-const confirmShown = () => !!document.querySelector('.van-popup') && (document.querySelector('.van-popup') as HTMLElement).style.display !== 'none'
+const confirmShown = () => shownNow(document.querySelector('.van-popup'))
 
 beforeEach(async () => {
   setStorageSync('userinfo', { token: 'tok-10001', userid: 10001 })
@@ -31,7 +31,6 @@ beforeEach(async () => {
   await t.open('/pagesB/pages/mine/chat/kefu/dialog?id=10001')
 })
 afterEach(() => {
-  vi.useRealTimers()
   hideToast()
   t.unmount()
 })
@@ -60,17 +59,14 @@ describe('agent transfer', () => {
     await t.open('/pagesB/pages/mine/chat/kefu/transfer?x=10001&m=1')
     page().querySelectorAll<HTMLElement>('[data-test="transfer"]')[1].click()
     await t.settle()
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     tap('ok')
     tap('ok')
-    await vi.advanceTimersByTimeAsync(10)
+    await t.settle(10)
     expect(srv.sent(TRANSFER)).toHaveLength(1)
     expect(srv.last(TRANSFER)?.fields).toMatchObject({ key: 'tok-10001', transfer_id: '10001', receive_id: '10002' })
     expect(document.querySelector('[data-test="confirm-text"]')?.textContent).toBe(text)
-    await vi.advanceTimersByTimeAsync(1980)
+    await t.settle(1980)
     expect(routes().at(-1)).toBe('pagesB/pages/mine/chat/kefu/transfer')
-    await vi.advanceTimersByTimeAsync(20)
-    vi.useRealTimers()
     await t.settle(20)
     expect(routes()).toEqual(['pages/college', 'pagesB/pages/mine/chat/kefu/kefu'])
   })
