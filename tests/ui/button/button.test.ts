@@ -7,6 +7,7 @@ describe('tm-button', () => {
     [{}, ['tm-button--wide', 'tm-button--brand', 'van-button--round', 'van-button--block']],
     [{ tone: 'asset' }, ['tm-button--wide', 'tm-button--asset']],
     [{ shape: 'bar', tone: 'danger' }, ['tm-button--bar', 'tm-button--danger']],
+    [{ tone: 'asset', plain: true }, ['tm-button--wide', 'tm-button--asset', 'van-button--plain']],
   ] as const)('%o draws as %o', (props, classes) => {
     const w = mount(TmButton, { props, slots: { default: '提交' } })
     expect(w.classes()).toEqual(expect.arrayContaining([...classes]))
