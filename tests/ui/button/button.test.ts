@@ -8,6 +8,7 @@ describe('tm-button', () => {
     [{ tone: 'asset' }, ['tm-button--wide', 'tm-button--asset']],
     [{ shape: 'bar', tone: 'danger' }, ['tm-button--bar', 'tm-button--danger']],
     [{ shape: 'pill', tone: 'accent' }, ['tm-button--pill', 'tm-button--accent', 'van-button--round']],
+    [{ shape: 'pill', tone: 'quiet', plain: true }, ['tm-button--pill', 'tm-button--quiet', 'van-button--plain']],
   ] as const)('%o draws as %o', (props, classes) => {
     const w = mount(TmButton, { props, slots: { default: '提交' } })
     expect(w.classes()).toEqual(expect.arrayContaining([...classes]))
