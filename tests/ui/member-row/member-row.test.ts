@@ -19,6 +19,11 @@ describe('tm-member-row', () => {
     expect(taps).toBe(1)
   })
 
+  it('several lines under the name, each on its own', () => {
+    const w = mount(TmMemberRow, { props: { name: '张三', line: ['用户ID:10002', '推荐人:李四'] } })
+    expect(w.findAll('.tm-member-row__line').map((l) => l.text())).toEqual(['用户ID:10002', '推荐人:李四'])
+  })
+
   it('no line, no end piece, no lead: no empty boxes', () => {
     const w = mount(TmMemberRow, { props: { name: '张三' } })
     expect(w.find('.tm-member-row__line').exists()).toBe(false)
