@@ -114,8 +114,8 @@ describe('notice lists', () => {
     t = await mountApp({ start: url })
     expect(listSent(op)).toHaveLength(1)
     const empty = page().querySelector('[data-test="empty"]') as HTMLElement
-    expect(empty.querySelector('.empty-title')?.textContent).toBe(title)
-    expect(empty.querySelector('.empty-sub')?.textContent).toBe(sub)
+    expect(empty.querySelector('.tm-empty__title')?.textContent).toBe(title)
+    expect(empty.querySelector('.van-empty__description')?.textContent).toBe(title + sub)
   })
 
   it('a team block opens its notice once; 查看详情 opens only an app route, and only once', async () => {
