@@ -4,7 +4,7 @@ import { entryRoute } from '../config/app'
 import { buildUrl, parseUrl, type Query } from './query'
 import { callHook } from './hooks'
 import { isRegistered, loadScreen, screensReady } from './registry'
-import { sendAhead } from './http'
+import { AHEAD_KEEP_MS, sendAhead } from './http'
 import { bindInstance, closeScreen, currentScreen, isClosed, screensChanged, setTopScreen } from './owner'
 
 export interface PageEntry {
@@ -218,6 +218,10 @@ function sendFirstRequest(screen: Component, query: Query): void {
   if (typeof first === 'function') sendAhead(() => first({ ...query }))
 }
 
+// Addresses whose first request a press has sent ahead, and when: the open that follows the press
+// takes that answer, so it need not run the request's code a second time in the tap.
+const pressedAhead = new Map<string, number>()
+
 /**
  * Starts loading the screen an address names (relative as for open), without opening it: a press
  * on something that opens a screen can ask for its chunk before the tap is even over, and with
@@ -225,13 +229,30 @@ function sendFirstRequest(screen: Component, query: Query): void {
  * that fails fails again, and is told, at the open.
  */
 export function prefetchScreen(url: string, opts: { firstRequest?: boolean } = {}): void {
+  prefetchFor(url, opts.firstRequest ? 'press' : 'none')
+}
+
+/** As prefetchScreen; an open sends the first request unless the press before it just did. */
+function prefetchFor(url: string, first: 'press' | 'open' | 'none'): void {
   const { path, query } = parseUrl(absoluteUrl(url))
   if (!findRoute(path)) return
   // As the screen will get it: only the address the app was opened with may carry a token.
   delete query.token
+  let send = first !== 'none'
+  if (send) {
+    const address = buildUrl(path, query)
+    const pressedAt = pressedAhead.get(address)
+    pressedAhead.delete(address)
+    if (first === 'press') pressedAhead.set(address, Date.now())
+    else if (pressedAt !== undefined) {
+      const age = Date.now() - pressedAt
+      // Its answer is still kept for this open (a press longer ago has had it dropped).
+      if (age >= 0 && age < AHEAD_KEEP_MS) send = false
+    }
+  }
   const load = () => {
     const loading = loadScreen(path)
-    if (opts.firstRequest)
+    if (send)
       loading.then(
         (screen) => sendFirstRequest(screen, query),
         () => undefined,
@@ -272,7 +293,7 @@ export function open(url: string, opts?: NavOptions): Promise<boolean> {
   if (onItsWay) return onItsWay.then((ok) => (ok ? done(opts) : fail(opts, `navigateTo:fail "${target}" did not open`)))
   // The chunk (and the screen's first request) is asked for now, not once the navigations queued
   // before this one are done.
-  prefetchScreen(target, { firstRequest: true })
+  prefetchFor(target, 'open')
   const asker = currentScreen()
   const run = serial(async () => {
     if (isClosed(asker)) return fail(opts, `navigateTo:${ASKER_CLOSED}`)
@@ -298,7 +319,7 @@ export function open(url: string, opts?: NavOptions): Promise<boolean> {
 export function redirect(url: string, opts?: NavOptions): Promise<boolean> {
   // Relative to the screen that asks, whatever else is queued before it.
   const target = absoluteUrl(url)
-  prefetchScreen(target, { firstRequest: true })
+  prefetchFor(target, 'open')
   const asker = currentScreen()
   return serial(async () => {
     if (isClosed(asker)) return fail(opts, `redirectTo:${ASKER_CLOSED}`)
@@ -324,7 +345,7 @@ export function redirect(url: string, opts?: NavOptions): Promise<boolean> {
 export function relaunch(url: string, opts?: NavOptions): Promise<boolean> {
   // Relative to the screen that asks, whatever else is queued before it.
   const target = absoluteUrl(url)
-  prefetchScreen(target, { firstRequest: true })
+  prefetchFor(target, 'open')
   const asker = currentScreen()
   return serial(async () => {
     if (isClosed(asker)) return fail(opts, `reLaunch:${ASKER_CLOSED}`)
@@ -347,7 +368,7 @@ export function relaunch(url: string, opts?: NavOptions): Promise<boolean> {
 export function switchTab(url: string, opts?: NavOptions): Promise<boolean> {
   // Relative to the screen that asks, whatever else is queued before it.
   const target = absoluteUrl(url)
-  prefetchScreen(target, { firstRequest: true })
+  prefetchFor(target, 'open')
   const asker = currentScreen()
   return serial(async () => {
     if (isClosed(asker)) return fail(opts, `switchTab:${ASKER_CLOSED}`)
@@ -479,6 +500,7 @@ export function resetNavigator(): void {
   navState.opening = ''
   listeners.splice(0)
   opening.clear()
+  pressedAhead.clear()
   queue = Promise.resolve()
 }
 

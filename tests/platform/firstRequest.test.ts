@@ -78,6 +78,29 @@ describe("a screen's first request", () => {
     expect(srv.sent(LIST).map((c) => c.fields.token)).toEqual(['tok-1'])
   })
 
+  it.each([
+    // how often the screen's first request code runs, how many requests leave, what comes before the open
+    ['no press', 1, 1, []],
+    ['a press, then its open', 1, 1, ['press']],
+    ['a press that opened nothing long ago, then an open', 2, 2, ['press', 'wait']],
+    ['two presses, then the open', 2, 1, ['press', 'press']],
+  ])('%s: the first request runs its code %i time(s), %i request(s) leave', async (_name, runs, sent, before) => {
+    setStorageSync('userinfo', { token: 'tok-1' })
+    srv = blockServer().on(LIST, { status: 1, msg: '', data: { address_list: rows } })
+    t = await mountApp({})
+    let ran = 0
+    registerScreen(STAND_IN, { ...listScreen, firstRequest: () => (ran++, void addressList()) } as Component)
+    for (const step of before as string[]) {
+      if (step === 'press') prefetchScreen('/' + STAND_IN, { firstRequest: true })
+      else await t.settle(AHEAD_KEEP_MS + 1000)
+      await t.settle()
+    }
+    await t.open('/' + STAND_IN)
+    expect(ran).toBe(runs)
+    expect(srv.sent(LIST)).toHaveLength(sent)
+    expect(seen.at(-1)?.rows).toEqual(rows)
+  })
+
   it('sent at a press that opens nothing, does nothing: no sign-in for its refusal, and it is gone after a while', async () => {
     setStorageSync('userinfo', { token: 'tok-dead' })
     srv = blockServer().on(LIST, { status: 2, msg: '请登录', data: '' })
