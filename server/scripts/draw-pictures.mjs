@@ -95,6 +95,19 @@ function svgOf({ width: w, height: h, art }) {
       }
       break
     }
+    case 'ground': {
+      // A ground for text: the illustrations keep to the right edge, a little faded.
+      body = `${gradient(art.bg)}<rect width="${w}" height="${h}" fill="url(#bg)"/>`
+      body += `<circle cx="${w * 0.9}" cy="${h * 0.1}" r="${h * 0.55}" fill="#fff" opacity="0.3"/>`
+      body += `<circle cx="${w * 0.12}" cy="${h}" r="${h * 0.4}" fill="#fff" opacity="0.2"/>`
+      const [a, b] = art.emoji
+      const size = Math.min(h * 0.6, w * 0.3)
+      body += `<g opacity="0.85">`
+      if (b) body += emoji(b, w - size * 1.45, h * 0.66, size * 0.55)
+      body += emoji(a, w - size * 0.75, h * 0.5, size)
+      body += `</g>`
+      break
+    }
     case 'badge':
     case 'face':
       body = `${gradient(art.bg)}<circle cx="${w / 2}" cy="${h / 2}" r="${m / 2}" fill="url(#bg)"/>`

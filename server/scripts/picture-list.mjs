@@ -7,13 +7,14 @@
 // Kinds of picture:
 //   photo  one or more illustrations on a soft square or oblong ground (goods, tiles)
 //   scene  illustrations composed on a soft gradient with light discs (banners, headers)
+//   ground the same kept to the right edge, for pictures that text is laid over (cards, headers)
 //   badge  an illustration on a soft disc, corners clear (channel and menu icons)
 //   tile   a white icon on a coloured rounded square (menu grids, payment methods)
 //   mark   an icon alone, in one colour, on a clear ground (rows, arrows, buttons)
 //   face   a person on a soft disc (avatars)
 //   qr     a code-like pattern (QR pictures)
 
-/** @typedef {{ kind: 'photo' | 'scene' | 'badge' | 'face', emoji: string[], bg: string[] } | { kind: 'tile' | 'mark', icon: string, colour: string, bg?: string } | { kind: 'qr', seed: string }} Art */
+/** @typedef {{ kind: 'photo' | 'scene' | 'ground' | 'badge' | 'face', emoji: string[], bg: string[] } | { kind: 'tile' | 'mark', icon: string, colour: string, bg?: string } | { kind: 'qr', seed: string }} Art */
 /** @typedef {{ path: string, width: number, height: number, art: Art }} Picture */
 
 // Soft grounds, each a pair: the lighter first.
@@ -55,6 +56,8 @@ const C = {
 const photo = (emoji, bg = BG.tea) => ({ kind: 'photo', emoji, bg })
 /** @param {string[]} emoji @param {string[]} [bg] @returns {Art} */
 const scene = (emoji, bg = BG.peach) => ({ kind: 'scene', emoji, bg })
+/** @param {string[]} emoji @param {string[]} [bg] @returns {Art} */
+const ground = (emoji, bg = BG.peach) => ({ kind: 'ground', emoji, bg })
 /** @param {string} emoji @param {string[]} [bg] @returns {Art} */
 const badge = (emoji, bg = BG.peach) => ({ kind: 'badge', emoji: [emoji], bg })
 /** @param {string} icon @param {string} colour @returns {Art} */
@@ -268,9 +271,10 @@ const GOODS = {
   102: [['teacup-without-handle', 'teacup-without-handle'], BG.sky],
   103: [['teacup-without-handle'], BG.rose],
   104: [['teacup-without-handle', 'teacup-without-handle'], BG.rose],
-  105: [['scarf'], BG.sand],
-  106: [['scarf', 'bathtub'], BG.sand],
-  107: [['scarf'], BG.ink],
+  // The set has no towel: bath goods stand for the towels.
+  105: [['shower', 'soap'], BG.sand],
+  106: [['bathtub', 'soap'], BG.sand],
+  107: [['shower', 'bubbles'], BG.ink],
   108: [['sheaf-of-rice', 'cooked-rice'], BG.sun],
   109: [['cooked-rice', 'sheaf-of-rice'], BG.sun],
   110: [['hot-beverage', 'chestnut'], BG.sand],
@@ -393,7 +397,7 @@ many(662, 662, {
 // The buyers' photos.
 many(400, 400, {
   'demo/show-1.png': photo(['teacup-without-handle', 'herb'], BG.sky),
-  'demo/show-2.png': photo(['scarf', 'soap'], BG.sand),
+  'demo/show-2.png': photo(['bathtub', 'soap'], BG.sand),
   'demo/show-3.png': photo(['cooked-rice'], BG.sun),
   'demo/show-4.png': photo(['hot-beverage', 'cookie'], BG.peach),
 })
@@ -422,7 +426,7 @@ many(710, 300, {
   'demo/topic16-promo-1.png': scene(['hot-beverage', 'cookie'], BG.sand),
   'demo/topic16-promo-2.png': scene(['bed', 'candle'], BG.lilac),
   'demo/topic16-promo-3.png': scene(['teapot', 'moon-cake'], BG.peach),
-  'demo/topic16-promo-4.png': scene(['scarf', 'hot-beverage'], BG.rose),
+  'demo/topic16-promo-4.png': scene(['hot-beverage', 'cookie'], BG.rose),
   'demo/topic16-pick-banner.png': scene(['wrapped-gift', 'hot-beverage', 'sparkles'], BG.peach),
 })
 many(750, 320, {
@@ -436,14 +440,15 @@ many(750, 320, {
   'demo/topic21-banner.png': scene(['cookie', 'peanuts', 'doughnut'], BG.sand),
   'demo/topic4-banner-1.png': scene(['teapot', 'teacup-without-handle'], BG.tea),
   'demo/topic4-banner-2.png': scene(['wrapped-gift', 'ribbon'], BG.rose),
-  'demo/store/banner-1.png': scene(['department-store', 'teapot', 'wrapped-gift'], BG.peach),
-  'demo/shop/label-1.png': scene(['teapot', 'teacup-without-handle', 'wrapped-gift'], BG.tea),
+  // The store's name is written over it in white.
+  'demo/store/banner-1.png': ground(['department-store', 'wrapped-gift'], ['#f59a62', '#e0532f']),
+  'demo/shop/label-1.png': ground(['teapot', 'teacup-without-handle'], BG.tea),
 })
 add('demo/title-brand.png', 750, 110, scene(['sparkles', 'shopping-bags', 'sparkles'], BG.rose))
 many(710, 220, {
-  'demo/card-gold.png': scene(['crown', 'coin'], BG.gold),
-  'demo/card-green.png': scene(['four-leaf-clover', 'leaf-fluttering-in-wind'], BG.leaf),
-  'demo/asset-card-bg.png': scene(['crown', 'sparkles'], BG.gold),
+  'demo/card-gold.png': ground(['crown', 'coin'], BG.gold),
+  'demo/card-green.png': ground(['four-leaf-clover', 'leaf-fluttering-in-wind'], BG.leaf),
+  'demo/asset-card-bg.png': ground(['crown', 'sparkles'], BG.gold),
 })
 add('demo/asset-ad-vip.png', 710, 302, scene(['crown', 'gem-stone', 'sparkles'], BG.gold))
 many(332, 206, {
@@ -457,9 +462,9 @@ many(530, 200, {
   'demo/class/tea-banner-2.png': scene(['teacup-without-handle', 'leaf-fluttering-in-wind'], BG.mint),
 })
 many(750, 400, {
-  'demo/card-silver-750x400.png': scene(['2nd-place-medal', 'sparkles'], BG.silver),
-  'demo/card-gold-750x400.png': scene(['crown', 'coin'], BG.gold),
-  'demo/card-diamond-750x400.png': scene(['gem-stone', 'sparkles'], BG.diamond),
+  'demo/card-silver-750x400.png': ground(['2nd-place-medal', 'sparkles'], BG.silver),
+  'demo/card-gold-750x400.png': ground(['crown', 'coin'], BG.gold),
+  'demo/card-diamond-750x400.png': ground(['gem-stone', 'sparkles'], BG.diamond),
   'demo/prize-1-750x400.png': scene(['trophy', '1st-place-medal'], BG.gold),
   'demo/prize-2-750x400.png': scene(['wrapped-gift', 'coin'], BG.rose),
 })
@@ -471,7 +476,7 @@ many(750, 300, {
 add('demo/team-rank-750x360.png', 750, 360, scene(['trophy', 'busts-in-silhouette'], BG.sky))
 add('demo/team-rules-750x420.png', 750, 420, scene(['scroll', 'busts-in-silhouette'], BG.mint))
 add('demo/plan-banner-750x360.png', 750, 360, scene(['briefcase', 'chart-increasing', 'money-bag'], BG.sky))
-add('demo/follow/bg-750x1334.png', 750, 1334, scene(['bell', 'sparkles'], BG.leaf))
+add('demo/follow/bg-750x1334.png', 750, 1334, ground(['bell', 'sparkles'], BG.leaf))
 add('demo/redpacket-offer.png', 600, 800, scene(['red-envelope', 'coin', 'sparkles'], ['#ff6b5a', '#d9252b']))
 many(400, 400, {
   'demo/transfer-mall.png': badge('shopping-bags', BG.rose),
