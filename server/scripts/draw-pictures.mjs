@@ -11,8 +11,9 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { crc32, deflateSync } from 'node:zlib'
+import { deflateSync } from 'node:zlib'
 import { Resvg } from '@resvg/resvg-js'
+import { pngChunk } from '../lib/pictures.mjs'
 import { pictureList } from './picture-list.mjs'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -193,8 +194,8 @@ function encodePng(rgba, w, h) {
       plte[at * 3 + 2] = (key >>> 8) & 255
       trns[at] = key & 255
     }
-    extra.push(chunk('PLTE', plte))
-    if (!opaque) extra.push(chunk('tRNS', trns))
+    extra.push(pngChunk('PLTE', plte))
+    if (!opaque) extra.push(pngChunk('tRNS', trns))
   } else if (opaque) {
     type = 2
     bpp = 3
@@ -237,10 +238,10 @@ function encodePng(rgba, w, h) {
   header[9] = type
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
+    pngChunk('IHDR', header),
     ...extra,
-    chunk('IDAT', deflateSync(out, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
+    pngChunk('IDAT', deflateSync(out, { level: 9 })),
+    pngChunk('IEND', Buffer.alloc(0)),
   ])
 }
 
@@ -329,16 +330,6 @@ function paeth(a, b, c) {
   const pb = Math.abs(p - b)
   const pc = Math.abs(p - c)
   return pa <= pb && pa <= pc ? a : pb <= pc ? b : c
-}
-
-/** @param {string} type @param {Buffer} data */
-function chunk(type, data) {
-  const out = Buffer.alloc(12 + data.length)
-  out.writeUInt32BE(data.length, 0)
-  out.write(type, 4, 'latin1')
-  data.copy(out, 8)
-  out.writeUInt32BE(crc32(out.subarray(4, 8 + data.length)), 8 + data.length)
-  return out
 }
 
 /** Draws one picture to PNG bytes. @param {import('./picture-list.mjs').Picture} pic */
