@@ -106,8 +106,8 @@ export function placeholderPng(path) {
   ])
 }
 
-/** @param {string} type @param {Buffer} data */
-function pngChunk(type, data) {
+/** One chunk of a PNG file: length, type, data and its CRC. @param {string} type @param {Buffer} data */
+export function pngChunk(type, data) {
   const out = Buffer.alloc(12 + data.length)
   out.writeUInt32BE(data.length, 0)
   out.write(type, 4, 'latin1')

@@ -139,7 +139,7 @@ describe('operations of the core', () => {
     expect(JSON.stringify(body)).not.toContain('demo-token-10001')
     expect(info.avatar).toMatch(new RegExp(`^${s.url}/data/upload/demo/`))
     const pic = await fetch(info.avatar)
-    expect(pic.headers.get('content-type')).toBe('image/svg+xml')
+    expect(pic.headers.get('content-type')).toBe('image/png')
   })
 
   it.each([
@@ -354,7 +354,7 @@ describe('reset', () => {
 })
 
 describe('pictures', () => {
-  it.each(['/data/upload/app/static/home/banner.png', '/data/upload/demo/goods/7.jpg', '/data/upload/demo/avatar/10001.png'])(
+  it.each(['/data/upload/app/static/home/banner.png', '/data/upload/demo/goods/7.jpg', '/data/upload/demo/avatar/99999.png'])(
     '%s answers an SVG whatever the extension',
     async (path) => {
       const res = await fetch(s.url + path)

@@ -99,7 +99,7 @@ describe('red packets, templates and the mobile check', () => {
   ])('red-packet offer for %j: status %d', async (token, status) => {
     const res = await post('/api/index.php?act=member_index&op=get_redpacket_new', { token })
     expect(res.status).toBe(status)
-    if (status === 1) expect(res.data).toMatchObject({ type: 1, rpacket_t_customimg_url: `${s.url}/data/upload/demo/redpacket-offer.svg` })
+    if (status === 1) expect(res.data).toMatchObject({ type: 1, rpacket_t_customimg_url: `${s.url}/data/upload/demo/redpacket-offer.png` })
   })
 
   it('offers no red packet on a server started without it, also after a reset', async () => {
