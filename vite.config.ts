@@ -3,7 +3,9 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { vantIconFontAsFile } from './scripts/vant-icon-font.mjs'
-import { preloadEntryScreen } from './scripts/preload-entry-screen.mjs'
+import { firstRequest } from './scripts/first-request.mjs'
+import { HOME_FEED_PATH } from './src/api/feedPaths.ts'
+import { entryRoute } from './src/config/app.ts'
 
 // The server address is fixed when the app is built; the demo server's address is the default
 // so that a fresh checkout runs against it without any setting.
@@ -71,7 +73,7 @@ export default defineConfig({
     vantIconFontAsFile() as Plugin,
     extraScreens(),
     noDevtoolsInBuild(),
-    preloadEntryScreen('src/pages/college.vue'),
+    firstRequest({ server: serverAddress, path: HOME_FEED_PATH, route: entryRoute }),
   ],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
@@ -80,5 +82,20 @@ export default defineConfig({
     outDir: 'dist',
     assetsInlineLimit: 2048,
     chunkSizeWarningLimit: 400,
+    // Every browser the app runs in preloads modules itself: no polyfill to run at start.
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // What the entry script needs at start (the entry screen among it) is one file.
+            { name: 'index', tags: ['$initial'], priority: 10 },
+            // Vant's pieces that several lazy chunks share come as one file rather than one
+            // each: the toast alone asked for nineteen files, a request apiece on a busy phone.
+            { name: 'vant', test: /node_modules[\\/](vant|@vant)[\\/]/, minShareCount: 3 },
+          ],
+        },
+      },
+    },
   },
 })

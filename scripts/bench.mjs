@@ -1,7 +1,12 @@
 // npm run bench: size and speed of a production build, measured the way a phone loads it.
 // Builds the app into .build/bench against a demo server started here, serves it statically and
-// loads it in headless Chromium at 375x667. Beside the build it serves scripts/bench-plain/, the
-// home feed drawn with plain DOM, as the floor the app's drawing of the same feed is held to.
+// loads it in headless Chromium at 375x667. Beside the build it serves two pages that draw the
+// same home feed, against which the app's home is held: scripts/bench-plain/ (plain DOM) and the
+// stack's floor (the feed drawn with the app's own vue, vuex and vant and none of its code),
+// copied from the shared perf-floor folder and built here into .build/floor.
+//
+// It ends with one line per goal, for scripts to read:
+//   goal <name> <figure> <= <goal> ok|miss
 //
 // Stamps are read by polling over a CDP session of our own: Playwright's waitForFunction first
 // injects its own script into the page, 60-90 ms of main-thread work at 4x CPU during the boot
@@ -11,7 +16,7 @@
 // Times vary with the machine's load, and by about ±12% between sessions under CPU slowdown:
 // compare two builds back to back in one session, and quote medians.
 import { spawn } from 'node:child_process'
-import { readdirSync, readFileSync } from 'node:fs'
+import { cpSync, existsSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs'
 import { createServer } from 'node:net'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -23,14 +28,40 @@ import { serveStatic } from './serve-static.mjs'
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const OUT_DIR = path.join(ROOT, '.build/bench')
 const KB = 1024
-const BUDGET = { js: 90 * KB, css: 15 * KB }
 const RUNS = 7
 const SLOWDOWN = 4
 const LOAD_TIMEOUT_MS = 30_000
 const POLL_MS = 25
 const PLAIN_DIR = path.join(ROOT, 'scripts/bench-plain')
+// The floor page's sources (TAMSORY_PERF_FLOOR, else the shared folder beside the checkout), and
+// where they are copied and built with the app's node_modules.
+const FLOOR_SOURCES = [process.env.TAMSORY_PERF_FLOOR, path.join(ROOT, '../shared/perf-floor'), path.join(ROOT, '../../shared/perf-floor')]
+const FLOOR_SRC_DIR = path.join(ROOT, '.build/floor-src')
+const FLOOR_DIR = path.join(ROOT, '.build/floor')
+
+// The home's stamps, each set in the frame after its drawing: the first screenful (the app and
+// the plain page) and the whole feed (all three pages). The app says how many drawings its first
+// screenful holds; the plain page is told to draw as many entries first.
+const HOME_SCREENFUL = 'window.__tamsory.homeScreenfulAt'
 const HOME_FEED = 'window.__tamsory.homeFeedAt'
-const GOAL = { plainRatio: 1.3, tapP75: 100, longTask: 200 }
+const HOME_FEED_REQUEST = 'op=index2'
+// Loads of each side in the home comparison; which side goes first turns with every round.
+const HOME_RUNS = 15
+
+// The goals, and how their figures are written in the closing lines.
+/** @type {Record<string, { limit: number, digits: number }>} */
+const GOALS = {
+  'home-first-screen-ratio': { limit: 1.2, digits: 2 },
+  'home-whole-feed-ratio': { limit: 1.3, digits: 2 },
+  'home-whole-feed-vs-floor': { limit: 1.1, digits: 2 },
+  'first-paint-vs-plain': { limit: 0.7, digits: 2 },
+  'tap-title-p75-ms': { limit: 100, digits: 0 },
+  'tap-first-card-p75-ms': { limit: 150, digits: 0 },
+  'upfront-js-kb': { limit: 75, digits: 1 },
+  'upfront-css-kb': { limit: 15, digits: 1 },
+  'upfront-files': { limit: 6, digits: 0 },
+  'long-feed-task-4x-ms': { limit: 200, digits: 0 },
+}
 
 // The article editor, opened as a fresh load of its address; its stamp is set once the editor says it is ready.
 const EDITOR_ROUTE = 'pagesB/pages/cms/news/publish'
@@ -53,7 +84,7 @@ const CARD_ROUTE = 'pages/card'
 const CARD_CONTEXT = { geolocation: { latitude: 31.2304, longitude: 121.4737 }, permissions: ['geolocation'] }
 
 // A tap on the home header's place opens the address list, a screen of its own lazy chunk.
-const TAP_RUNS = 7
+const TAP_RUNS = 15
 const TAP_TARGET = '.page-top .blk-header__place'
 const ADDRESS_ROUTE = 'pagesC/pages/set/adderssList/adderssList'
 const ADDRESS_TITLE = `.page[data-route$="${ADDRESS_ROUTE}"] .nav-bar__title`
@@ -83,7 +114,7 @@ const CONTEXT_OPTIONS = {
 /** @type {[string, string][]} */
 const MILESTONES = []
 
-/** @type {{ browser: import('playwright-core').Browser, appUrl: string, plainUrl: string, serverUrl: string, db: Record<string, any>, reset: () => void } | null} */
+/** @type {{ browser: import('playwright-core').Browser, appUrl: string, plainUrl: string, floorUrl: string | null, serverUrl: string, db: Record<string, any>, reset: () => void } | null} */
 let bench = null
 
 const sleep = (/** @type {number} */ n) => new Promise((r) => setTimeout(r, n))
@@ -102,16 +133,30 @@ function freePort() {
 }
 
 /** @param {string[]} args @param {Record<string, string>} env @returns {Promise<void>} */
-function viteBuild(args, env) {
+function viteBuild(args, env, cwd = ROOT) {
   return new Promise((resolve, reject) => {
     const child = spawn(path.join(ROOT, 'node_modules/.bin/vite'), ['build', ...args], {
-      cwd: ROOT,
+      cwd,
       stdio: ['ignore', 'inherit', 'inherit'],
       env: { ...process.env, ...env },
     })
     child.on('error', reject)
     child.on('close', (code) => (code === 0 ? resolve() : reject(new Error(`vite build exited ${code}`))))
   })
+}
+
+/**
+ * The floor page copied into .build/floor-src, beside a link to the app's node_modules, and built
+ * into .build/floor. Answers null when its sources are nowhere to be found.
+ */
+async function buildFloor() {
+  const from = FLOOR_SOURCES.find((dir) => dir && existsSync(path.join(dir, 'index.html')))
+  if (!from) return null
+  rmSync(FLOOR_SRC_DIR, { recursive: true, force: true })
+  cpSync(from, FLOOR_SRC_DIR, { recursive: true })
+  symlinkSync(path.join(ROOT, 'node_modules'), path.join(FLOOR_SRC_DIR, 'node_modules'))
+  await viteBuild(['--outDir', FLOOR_DIR, '--emptyOutDir', '--logLevel', 'warn'], {}, FLOOR_SRC_DIR)
+  return from
 }
 
 /** @param {string} file */
@@ -229,37 +274,66 @@ async function measureMilestone(name, expression, { slowdown = SLOWDOWN, runs = 
   return { name, slowdown, median: median(samples), samples }
 }
 
+// What a home load tells once its whole feed is drawn: its stamps, its first contentful paint and
+// when its feed request left, all from the start of navigation.
+const HOME_FIGURES = `(() => {
+  const t = window.__tamsory || {}
+  const paint = performance.getEntriesByName('first-contentful-paint')[0]
+  const feed = performance.getEntriesByType('resource').find((e) => e.name.includes(${JSON.stringify(HOME_FEED_REQUEST)}))
+  return { screenful: t.homeScreenfulAt || 0, whole: t.homeFeedAt || 0, count: t.homeScreenfulCount || 0, paint: paint ? paint.startTime : 0, sent: feed ? feed.startTime : 0 }
+})()`
+
+/** @typedef {{ screenful: number, whole: number, count: number, paint: number, sent: number }} HomeFigures */
+
 /**
- * The home feed drawn by the app and by the plain page, loaded in turns (which goes first
- * alternates) so that both meet the same state of the machine. The app stamps once the feed's
- * first screenful is drawn (what lies below follows, a slice per task); the plain page draws the
- * whole feed in one go.
+ * One fresh load of a home page, until its whole feed is drawn.
+ * @param {string} url
+ * @param {number} slowdown
+ * @returns {Promise<HomeFigures>}
  */
-async function measureHomeAgainstPlain(runs = RUNS, slowdown = SLOWDOWN) {
+async function loadHome(url, slowdown) {
+  /** @type {HomeFigures | null} */
+  let figures = null
+  await loadOnce(url, HOME_FEED, slowdown, async (_page, _stamp, cdp) => {
+    // The paint's entry is filed a little after the frame that painted.
+    await pollStamp(cdp, `performance.getEntriesByName('first-contentful-paint')[0]?.startTime`, 5000)
+    figures = await evaluate(cdp, HOME_FIGURES)
+  })
+  if (!figures) throw new Error(`no figures from ${url}`)
+  return figures
+}
+
+/**
+ * The home feed drawn by the app, by the plain page and by the floor page, loaded in turns (the
+ * side that goes first turns with every round) so that all meet the same state of the machine.
+ * The app and the plain page are stamped at the same work twice: the first screenful (the plain
+ * page draws as many entries first as the app's first slice holds drawings) and the whole feed.
+ */
+async function measureHome(runs = HOME_RUNS, slowdown = SLOWDOWN) {
   if (!bench) throw new Error('bench not started')
-  const { appUrl, plainUrl } = bench
-  /** @type {number[]} */
-  const app = []
-  /** @type {number[]} */
-  const plain = []
+  const { appUrl, plainUrl, floorUrl } = bench
+  /** @type {Record<'app' | 'plain' | 'floor', HomeFigures[]>} */
+  const out = { app: [], plain: [], floor: [] }
+  let first = 0
   try {
+    // A load of each, not counted: the first screenful's size, and pages in the disk cache.
+    first = (await loadHome(appUrl, slowdown)).count
+    if (!(first > 0)) throw new Error('the app did not say how many drawings its first screenful holds')
+    /** @type {['app' | 'plain' | 'floor', string][]} */
+    const sides = [
+      ['app', appUrl],
+      ['plain', `${plainUrl}&first=${first}`],
+    ]
+    if (floorUrl) sides.push(['floor', floorUrl])
+    for (const [, url] of sides.slice(1)) await loadHome(url, slowdown)
     for (let i = 0; i < runs; i++) {
-      const order =
-        i % 2
-          ? [
-              [plainUrl, plain],
-              [appUrl, app],
-            ]
-          : [
-              [appUrl, app],
-              [plainUrl, plain],
-            ]
-      for (const [url, into] of /** @type {[string, number[]][]} */ (order)) into.push(await loadOnce(url, HOME_FEED, slowdown))
+      const order = [...sides.slice(i % sides.length), ...sides.slice(0, i % sides.length)]
+      for (const [side, url] of order) out[side].push(await loadHome(url, slowdown))
     }
   } catch (err) {
-    return { slowdown, app, plain, error: errorText(err) }
+    return { slowdown, first, ...out, error: errorText(err) }
   }
-  return { slowdown, app, plain }
+  return { slowdown, first, ...out }
 }
 
 /** The sign-in record as the app stores it after a password sign-in. */
@@ -315,6 +389,7 @@ async function measureTap(runs = TAP_RUNS, slowdown = SLOWDOWN) {
   const title = []
   const card = []
   const asked = []
+  const listAsked = []
   const clicked = []
   const offers = db.redpacket?.offers
   const offer = offers?.[MEMBER.id]
@@ -325,7 +400,7 @@ async function measureTap(runs = TAP_RUNS, slowdown = SLOWDOWN) {
     for (let i = 0; i < runs; i++) {
       await loadOnce(
         appUrl,
-        HOME_FEED,
+        HOME_SCREENFUL,
         slowdown,
         async (page, _stamp, cdp) => {
           // The home's own follow-up requests and pictures settle first.
@@ -345,17 +420,19 @@ async function measureTap(runs = TAP_RUNS, slowdown = SLOWDOWN) {
             `performance.getEntriesByType('resource').filter((e) => e.name.includes('/adderssList-') && e.name.endsWith('.js')).map((e) => e.startTime)[0] ?? 0`,
           )
           if (chunk > 0) asked.push(chunk - b.tapAt)
+          const list = await evaluate(cdp, `performance.getEntriesByType('resource').filter((e) => e.name.includes('op=pri_addressList')).map((e) => e.startTime).pop() ?? 0`)
+          if (list > 0) listAsked.push(list - b.tapAt)
           if (b.clickAt > 0) clicked.push(b.clickAt - b.tapAt)
         },
         [seed],
       )
     }
   } catch (err) {
-    return { slowdown, title, card, asked, clicked, error: errorText(err) }
+    return { slowdown, title, card, asked, listAsked, clicked, error: errorText(err) }
   } finally {
     if (offers && offer) offers[MEMBER.id] = offer
   }
-  return { slowdown, title, card, asked, clicked }
+  return { slowdown, title, card, asked, listAsked, clicked }
 }
 
 // Every main-thread task over 50 ms from the page's start: the longest and when it began.
@@ -374,8 +451,8 @@ const LONG_TASKS = `(() => {
 const DRAWN_ENTRIES = `document.querySelectorAll('.page-top .blocks > *').length`
 
 /**
- * The home feed of LONG_BLOCKS entries: its first screenful (the app's home feed stamp), when
- * the drawing stopped growing, and the longest main-thread task of the whole load.
+ * The home feed of LONG_BLOCKS entries: its first screenful, when the drawing stopped growing, and
+ * the longest main-thread task of the whole load.
  * @param {number} slowdown
  */
 async function measureLongFeed(slowdown, runs = LONG_RUNS) {
@@ -391,7 +468,7 @@ async function measureLongFeed(slowdown, runs = LONG_RUNS) {
       first.push(
         await loadOnce(
           appUrl,
-          HOME_FEED,
+          HOME_SCREENFUL,
           slowdown,
           async (_page, _stamp, cdp) => {
             let count = -1
@@ -426,30 +503,31 @@ async function measureLongFeed(slowdown, runs = LONG_RUNS) {
   return { slowdown, first, drawn, longest, longestAt }
 }
 
+// The first screen as a member sees it: the first screen mounted and the home's first screenful
+// drawn, whichever comes later.
+const FIRST_SCREEN_DRAWN = `(() => {
+  const t = window.__tamsory || {}
+  return t.firstScreenAt > 0 && t.homeScreenfulAt > 0 ? Math.max(t.firstScreenAt, t.homeScreenfulAt) : 0
+})()`
+
 /**
- * The JS and CSS that the browser asked for before the first screen painted, gzip level 9 each.
+ * The files of the build that the browser asked for before the first screen was drawn (JS, CSS,
+ * fonts, pictures: every file but the page itself), with the gzip size (level 9) of each.
  * @param {string} origin the static server's address
  */
-async function entryBytes(origin) {
+async function upfrontFiles(origin) {
   /** @type {string[]} */
   let urls = []
   if (!bench) throw new Error('bench not started')
-  await loadOnce(bench.appUrl, 'window.__tamsory.firstScreenAt', 1, async (page, stamp) => {
-    urls = await page.evaluate(
-      (t) =>
-        performance
-          .getEntriesByType('resource')
-          .filter((e) => e.startTime <= t)
-          .map((e) => e.name),
-      stamp,
-    )
+  await loadOnce(bench.appUrl, FIRST_SCREEN_DRAWN, 1, async (_page, stamp, cdp) => {
+    urls = await evaluate(cdp, `performance.getEntriesByType('resource').filter((e) => e.startTime <= ${stamp}).map((e) => e.name)`)
   })
   const files = new Set()
   for (const u of urls) {
     const url = new URL(u)
     if (url.origin !== origin) continue
     const file = path.join(OUT_DIR, decodeURIComponent(url.pathname))
-    if (/\.(js|css)$/.test(file) && file.startsWith(OUT_DIR + path.sep)) files.add(file)
+    if (file.startsWith(OUT_DIR + path.sep) && !file.endsWith('.html')) files.add(file)
   }
   const list = [...files].map((file) => ({ file: path.relative(OUT_DIR, file), bytes: gzipSize(file) }))
   const sum = (/** @type {string} */ ext) => list.filter((f) => f.file.endsWith(ext)).reduce((a, f) => a + f.bytes, 0)
@@ -464,7 +542,26 @@ function totalBytes() {
 
 const kb = (/** @type {number} */ n) => `${(n / KB).toFixed(1)} KB`
 const ms = (/** @type {number | null} */ n) => (n == null ? 'n/a' : `${Math.round(n)} ms`)
-const within = (/** @type {number | null} */ n, /** @type {number} */ goal) => (n == null ? '' : n <= goal ? 'OK' : 'OVER')
+const times = (/** @type {number | null} */ n) => (n == null ? 'n/a' : `${n.toFixed(2)}x`)
+
+/** The median with the range of the samples: "812 ms (744-950)". */
+function spread(/** @type {number[]} */ xs) {
+  if (!xs.length) return 'n/a'
+  return `${ms(median(xs))} (${Math.round(Math.min(...xs))}-${Math.round(Math.max(...xs))})`
+}
+
+/** The ratio of two medians, and the range of the ratios of the loads made side by side. */
+function ratioOf(/** @type {number[]} */ a, /** @type {number[]} */ b) {
+  const ma = median(a)
+  const mb = median(b)
+  const value = ma != null && mb ? ma / mb : null
+  const pairs = a
+    .slice(0, b.length)
+    .map((x, i) => x / b[i])
+    .filter((r) => Number.isFinite(r) && r > 0)
+  const range = pairs.length ? `per round ${Math.min(...pairs).toFixed(2)}-${Math.max(...pairs).toFixed(2)}` : ''
+  return { value, range }
+}
 
 /** @param {[string, string, string?][]} rows */
 function printTable(rows) {
@@ -476,7 +573,21 @@ function printTable(rows) {
 const cpu = (/** @type {number} */ n) => `, ${n}x CPU`
 const failed = (/** @type {{ error?: string }} */ m) => (m.error ? ` (${m.error})` : '')
 
-/** @typedef {{ rows: [string, string, string?][], broken: boolean }} SectionResult */
+/** A goal's closing line: its figure (n/a when it could not be measured) and whether it is met. */
+function goalLine(/** @type {string} */ name, /** @type {number | null} */ value) {
+  const goal = GOALS[name]
+  const figure = value == null || !Number.isFinite(value) ? 'n/a' : value.toFixed(goal.digits)
+  const met = value != null && Number.isFinite(value) && Number(figure) <= goal.limit
+  return `goal ${name} ${figure} <= ${goal.limit} ${met ? 'ok' : 'miss'}`
+}
+
+/** The goal's figure against its limit, for the table. */
+function against(/** @type {string} */ name, /** @type {number | null} */ value) {
+  const goal = GOALS[name]
+  return value == null ? `goal ${goal.limit}` : `goal ${goal.limit}  ${value <= goal.limit ? 'OK' : 'OVER'}`
+}
+
+/** @typedef {{ rows: [string, string, string?][], broken: boolean, goals?: [string, number | null][] }} SectionResult */
 
 // What the bench measures, in this order; `npm run bench -- --only=tap,long` runs some of them.
 /** @type {{ name: string, run: (origin: string) => Promise<SectionResult> }[]} */
@@ -484,17 +595,19 @@ const SECTIONS = [
   {
     name: 'size',
     async run(origin) {
-      const entry = await entryBytes(origin)
+      const upfront = await upfrontFiles(origin)
       const all = totalBytes()
       const first = await measureMilestone('first screen', 'window.__tamsory.firstScreenAt', { slowdown: 1 })
       const firstSlow = await measureMilestone('first screen', 'window.__tamsory.firstScreenAt', { slowdown: SLOWDOWN })
       const milestones = []
       for (const [label, expression] of MILESTONES) milestones.push(await measureMilestone(label, expression))
-      const verdict = (/** @type {number} */ n, /** @type {number} */ budget) => `budget ${kb(budget)}  ${n <= budget ? 'OK' : 'OVER'}`
+      const js = upfront.js / KB
+      const css = upfront.css / KB
       /** @type {[string, string, string?][]} */
       const rows = [
-        ['entry JS (gzip)', kb(entry.js), verdict(entry.js, BUDGET.js)],
-        ['entry CSS (gzip)', kb(entry.css), verdict(entry.css, BUDGET.css)],
+        ['up front JS (gzip)', kb(upfront.js), against('upfront-js-kb', js)],
+        ['up front CSS (gzip)', kb(upfront.css), against('upfront-css-kb', css)],
+        ['files up front', String(upfront.list.length), against('upfront-files', upfront.list.length)],
         ['total JS (gzip)', kb(all.js)],
         ['total CSS (gzip)', kb(all.css)],
       ]
@@ -502,24 +615,56 @@ const SECTIONS = [
         const label = m.slowdown > 1 ? `${m.name}${cpu(m.slowdown)}` : m.name
         rows.push([label, ms(m.median), m.error ? `(${m.error})` : `median of ${m.samples.length}`])
       }
-      console.log(`bench: entry files: ${entry.list.map((f) => `${f.file} ${kb(f.bytes)}`).join(', ') || 'none'}`)
-      return { rows, broken: [first, firstSlow, ...milestones].some((m) => m.median == null) }
+      console.log(`bench: up front: ${upfront.list.map((f) => `${f.file} ${kb(f.bytes)}`).join(', ') || 'none'}`)
+      return {
+        rows,
+        broken: [first, firstSlow, ...milestones].some((m) => m.median == null),
+        goals: [
+          ['upfront-js-kb', js],
+          ['upfront-css-kb', css],
+          ['upfront-files', upfront.list.length],
+        ],
+      }
     },
   },
   {
     name: 'home',
     async run() {
-      const home = await measureHomeAgainstPlain()
-      const app = median(home.app)
-      const plain = median(home.plain)
-      const ratio = app != null && plain ? app / plain : null
+      const home = await measureHome()
+      const at = cpu(home.slowdown)
+      const pick = (/** @type {HomeFigures[]} */ xs, /** @type {keyof HomeFigures} */ k) => xs.map((x) => x[k])
+      const first = ratioOf(pick(home.app, 'screenful'), pick(home.plain, 'screenful'))
+      const whole = ratioOf(pick(home.app, 'whole'), pick(home.plain, 'whole'))
+      const floor = ratioOf(pick(home.app, 'whole'), pick(home.floor, 'whole'))
+      const paint = ratioOf(pick(home.app, 'paint'), pick(home.plain, 'paint'))
+      const of = `medians (ranges) of ${home.app.length} loads a side, the sides in turns`
+      /** @type {[string, string, string?][]} */
+      const rows = [
+        [`home, first screenful (${home.first} drawings)${at}: app`, spread(pick(home.app, 'screenful')), `${of}${failed(home)}`],
+        ['  plain page', spread(pick(home.plain, 'screenful'))],
+        ['  app / plain page', times(first.value), `${first.range}; ${against('home-first-screen-ratio', first.value)}`],
+        [`home, whole feed drawn${at}: app`, spread(pick(home.app, 'whole'))],
+        ['  plain page', spread(pick(home.plain, 'whole'))],
+        ['  floor page', bench?.floorUrl ? spread(pick(home.floor, 'whole')) : 'n/a', bench?.floorUrl ? '' : '(no floor page: its sources were not found)'],
+        ['  app / plain page', times(whole.value), `${whole.range}; ${against('home-whole-feed-ratio', whole.value)}`],
+        ['  app / floor page', times(floor.value), `${floor.range}; ${against('home-whole-feed-vs-floor', floor.value)}`],
+        [`home, first contentful paint${at}: app`, spread(pick(home.app, 'paint'))],
+        ['  plain page', spread(pick(home.plain, 'paint'))],
+        ['  floor page', spread(pick(home.floor, 'paint'))],
+        ['  app / plain page', times(paint.value), `${paint.range}; ${against('first-paint-vs-plain', paint.value)}`],
+        [`home feed request sent${at}: app`, spread(pick(home.app, 'sent'))],
+        ['  plain page', spread(pick(home.plain, 'sent'))],
+        ['  floor page', spread(pick(home.floor, 'sent'))],
+      ]
       return {
-        rows: [
-          [`home feed drawn, app${cpu(home.slowdown)}`, ms(app), `median of ${home.app.length}${failed(home)}`],
-          [`home feed drawn, plain page${cpu(home.slowdown)}`, ms(plain), `median of ${home.plain.length}, in turns with the app`],
-          ['app / plain page', ratio == null ? 'n/a' : `${ratio.toFixed(2)}x`, `goal ${GOAL.plainRatio}x  ${within(ratio, GOAL.plainRatio)}`],
-        ],
+        rows,
         broken: !!home.error,
+        goals: [
+          ['home-first-screen-ratio', first.value],
+          ['home-whole-feed-ratio', whole.value],
+          ['home-whole-feed-vs-floor', floor.value],
+          ['first-paint-vs-plain', paint.value],
+        ],
       }
     },
   },
@@ -532,16 +677,17 @@ const SECTIONS = [
       const of = `of ${tap.card.length}`
       return {
         rows: [
-          [
-            `tap to address list title${cpu(tap.slowdown)}`,
-            `p75 ${ms(title)}`,
-            `p50 ${ms(median(tap.title))} ${of}; goal p75 ${GOAL.tapP75} ms  ${within(title, GOAL.tapP75)}${failed(tap)}`,
-          ],
-          [`tap to first address card${cpu(tap.slowdown)}`, `p75 ${ms(card)}`, `p50 ${ms(median(tap.card))} ${of}; goal p75 ${GOAL.tapP75} ms  ${within(card, GOAL.tapP75)}`],
+          [`tap to address list title${cpu(tap.slowdown)}`, `p75 ${ms(title)}`, `p50 ${ms(median(tap.title))} ${of}; ${against('tap-title-p75-ms', title)}${failed(tap)}`],
+          [`tap to first address card${cpu(tap.slowdown)}`, `p75 ${ms(card)}`, `p50 ${ms(median(tap.card))} ${of}; ${against('tap-first-card-p75-ms', card)}`],
           ['  its chunk asked for, after the tap', `p75 ${ms(percentile(tap.asked, 0.75))}`, `p50 ${ms(median(tap.asked))}; below 0: before the tap`],
+          ['  its list asked for, after the tap', `p75 ${ms(percentile(tap.listAsked, 0.75))}`, `p50 ${ms(median(tap.listAsked))}`],
           ['  the click event, after the tap', `p75 ${ms(percentile(tap.clicked, 0.75))}`, `p50 ${ms(median(tap.clicked))}`],
         ],
         broken: !!tap.error,
+        goals: [
+          ['tap-title-p75-ms', title],
+          ['tap-first-card-p75-ms', card],
+        ],
       }
     },
   },
@@ -551,11 +697,14 @@ const SECTIONS = [
       /** @type {[string, string, string?][]} */
       const rows = []
       let broken = false
+      /** @type {[string, number | null][]} */
+      const goals = []
       for (const slowdown of [1, SLOWDOWN]) {
         const long = await measureLongFeed(slowdown)
         const at = `${LONG_BLOCKS} blocks${cpu(slowdown)}`
         const worst = median(long.longest)
-        const goal = slowdown === 1 ? `  goal ${GOAL.longTask} ms  ${within(worst ?? 0, GOAL.longTask)}` : ''
+        const goal = slowdown === SLOWDOWN ? `  ${against('long-feed-task-4x-ms', worst ?? 0)}` : ''
+        if (slowdown === SLOWDOWN) goals.push(['long-feed-task-4x-ms', long.error ? null : (worst ?? 0)])
         rows.push([`${at}: first screenful`, ms(median(long.first)), `median of ${long.first.length}${failed(long)}`])
         rows.push([`${at}: all drawn`, ms(median(long.drawn)), 'median, ±100 ms'])
         // A run without a task over 50 ms has none to place.
@@ -564,7 +713,7 @@ const SECTIONS = [
         rows.push([`${at}: longest task`, worst ? ms(worst) : 'none > 50 ms', `median, max ${long.longest.length ? ms(Math.max(...long.longest)) : 'n/a'}${startedAt}${goal}`])
         if (long.error) broken = true
       }
-      return { rows, broken }
+      return { rows, broken, goals }
     },
   },
   {
@@ -727,36 +876,52 @@ async function main() {
     console.log(`bench: building .build/bench against ${serverUrl}`)
     await viteBuild(['--outDir', OUT_DIR, '--emptyOutDir', '--logLevel', 'warn'], { TAMSORY_SERVER: serverUrl })
 
+    const floorFrom = !only || only.has('home') ? await buildFloor() : null
+    if (floorFrom) console.log(`bench: floor page from ${floorFrom}, built into .build/floor`)
+    else if (!only || only.has('home')) console.log(`bench: no floor page: none of ${FLOOR_SOURCES.filter(Boolean).join(', ')} holds one`)
+
     const web = await serveStatic({ dir: OUT_DIR, port: await freePort() })
     cleanups.push(() => web.close())
     const plainWeb = await serveStatic({ dir: PLAIN_DIR, port: await freePort() })
     cleanups.push(() => plainWeb.close())
+    const floorWeb = floorFrom ? await serveStatic({ dir: FLOOR_DIR, port: await freePort() }) : null
+    if (floorWeb) cleanups.push(() => floorWeb.close())
+    const server = encodeURIComponent(serverUrl)
 
     const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true })
     cleanups.push(() => browser.close())
     bench = {
       browser,
       appUrl: `${web.url}/`,
-      plainUrl: `${plainWeb.url}/?server=${encodeURIComponent(serverUrl)}`,
+      plainUrl: `${plainWeb.url}/?server=${server}`,
+      floorUrl: floorWeb ? `${floorWeb.url}/?server=${server}` : null,
       serverUrl,
       db: demo.db,
       reset: demo.reset,
     }
-    console.log(`bench: Chromium ${browser.version()}, ${CONTEXT_OPTIONS.viewport.width}x${CONTEXT_OPTIONS.viewport.height}, ${RUNS} fresh loads each`)
+    console.log(`bench: Chromium ${browser.version()}, ${CONTEXT_OPTIONS.viewport.width}x${CONTEXT_OPTIONS.viewport.height}`)
 
     const started = Date.now()
     /** @type {[string, string, string?][]} */
     const rows = []
+    /** @type {[string, number | null][]} */
+    const goals = []
     let broken = false
     for (const section of SECTIONS) {
       if (only && !only.has(section.name)) continue
       const out = await section.run(web.url)
       rows.push(...out.rows)
+      goals.push(...(out.goals ?? []))
       if (out.broken) broken = true
     }
     console.log('')
     printTable(rows)
     console.log(`  measured in ${Math.round((Date.now() - started) / 1000)} s`)
+    console.log('')
+    for (const name of Object.keys(GOALS)) {
+      const found = goals.find(([n]) => n === name)
+      if (found) console.log(goalLine(name, found[1]))
+    }
     if (broken) process.exitCode = 1
   } finally {
     await cleanup()

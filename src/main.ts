@@ -2,14 +2,23 @@
 import './styles/theme.css'
 import App from './App.vue'
 import { boot } from './platform'
+import { registerScreen } from './platform/registry'
+import { entryRoute } from './config/app'
 import { store, storeReady } from './store'
 import { setupApp } from './setup'
-import { sendFeedEarly } from './api/feed'
+import { sendAhead } from './platform/http'
+import { feed } from './api/feed'
+// The screen every visit opens (under any other) comes with the entry script, not as a file of
+// its own that the app would wait for before its first screen.
+import entryScreen from './pages/college.vue'
 
-// The app opens on the home tab unless the address names another screen: its blocks are asked
-// for now, beside the loading of the screen's code, not once the screen has mounted.
+registerScreen(entryRoute, entryScreen)
+
+// index.html sends the home feed before this script has arrived (scripts/first-request.mjs); a
+// page served without that line asks for it here, still before the screen mounts.
 const opening = location.hash.replace(/^#\/?/, '')
-if (opening === '' || opening === 'pages/college' || opening.startsWith('pages/college?')) sendFeedEarly('home')
+const opensEntry = opening === '' || opening === entryRoute || opening.startsWith(entryRoute + '?')
+if (opensEntry && !window.__tamsoryFirst) sendAhead(() => feed('home'))
 
 void boot(App, {
   setup: (app) => setupApp(app, store),

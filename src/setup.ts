@@ -1,7 +1,7 @@
-import type { App } from 'vue'
+import { defineAsyncComponent, type App } from 'vue'
 import type { Store } from 'vuex'
 import { installMixin } from './mixin'
-import validcode from './components/validcode/validcode.vue'
+import { partLoader } from './platform'
 import { installGlobals } from './globals'
 import type { State } from './store'
 import { bindSessionStore } from './utils/session'
@@ -21,7 +21,8 @@ function quietRequestFailures(): void {
 export function setupApp(app: App, store: Store<State>): void {
   installGlobals(app, store)
   installMixin(app)
-  app.component('validcode', validcode)
+  // Registered for every screen, drawn by few: its code loads where one is drawn.
+  app.component('validcode', defineAsyncComponent(partLoader(() => import('./components/validcode/validcode.vue'))))
   app.use(store)
   bindSessionStore(store)
   quietRequestFailures()

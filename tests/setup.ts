@@ -1,6 +1,6 @@
 // Every test starts from empty storage and a fresh navigator; modules that keep app-wide state
 // expose a reset for this.
-import { afterAll, afterEach, beforeEach, expect, onTestFinished, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, expect, onTestFinished, vi } from 'vitest'
 import { allStrays, guardBrowserNetwork, guardSockets, strayReport, straysOfThisTest, testEnded, testStarted } from './helpers/network'
 import { trackTimers } from './helpers/timers'
 
@@ -20,6 +20,14 @@ beforeEach(() => {
   } catch {
     /* node environment */
   }
+})
+
+// The app loads Vant's toast and dialog once its first screen is up; a test that mounts a screen
+// directly starts where the app would be by then, so that a toast shows as it is asked for.
+beforeAll(async () => {
+  if (typeof document === 'undefined') return
+  const { preloadFeedback } = await import('@/platform/feedback')
+  await preloadFeedback()
 })
 
 // The timer of the runner itself, whatever clock a test has put in place.

@@ -1,9 +1,12 @@
 // The home feed drawn with nothing but the DOM: the floor that the app's own drawing of the same
 // feed is measured against (npm run bench). It asks the demo server for the feed as the app's
-// home tab does and stamps window.__tamsory.homeFeedAt the way the app does, in the frame after
-// drawing.
+// home tab does and draws it as the app does: its first screenful (the first `first` entries, as
+// many as the app's first slice draws), then, after that has been painted, the rest. Each is
+// stamped the way the app stamps it, in the frame after drawing: window.__tamsory.homeScreenfulAt
+// and window.__tamsory.homeFeedAt.
 //
-// The server's address comes in the query: index.html?server=http://127.0.0.1:8787
+// The server's address and the size of the first screenful come in the query:
+// index.html?server=http://127.0.0.1:8787&first=12
 
 const HOME_FEED_PATH = '/mo_bile/index.php?act=index&op=index2'
 
@@ -27,8 +30,7 @@ function collect(value, key, pics, texts) {
   }
 }
 
-function draw(entries) {
-  const feed = document.getElementById('feed')
+function draw(entries, feed) {
   const all = document.createDocumentFragment()
   for (const entry of entries) {
     const pics = []
@@ -59,8 +61,17 @@ function draw(entries) {
   feed.appendChild(all)
 }
 
+function stamp(key) {
+  requestAnimationFrame(() => {
+    window.__tamsory = window.__tamsory || {}
+    window.__tamsory[key] = performance.now()
+  })
+}
+
 async function main() {
-  const server = (new URLSearchParams(location.search).get('server') || 'http://127.0.0.1:8787').replace(/\/+$/, '')
+  const query = new URLSearchParams(location.search)
+  const server = (query.get('server') || 'http://127.0.0.1:8787').replace(/\/+$/, '')
+  const first = Math.max(0, Number(query.get('first')) || 12)
   const res = await fetch(server + HOME_FEED_PATH, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -68,11 +79,16 @@ async function main() {
   })
   const body = await res.json()
   const special = body && body.datas && Array.isArray(body.datas.special) ? body.datas.special : []
-  draw(special)
-  requestAnimationFrame(() => {
-    window.__tamsory = window.__tamsory || {}
-    window.__tamsory.homeFeedAt = performance.now()
-  })
+  const feed = document.getElementById('feed')
+  draw(special.slice(0, first), feed)
+  stamp('homeScreenfulAt')
+  // The rest in a task after the frame that showed the first screenful, as the app's next slice.
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      draw(special.slice(first), feed)
+      stamp('homeFeedAt')
+    }, 0),
+  )
 }
 
 main().catch((err) => {

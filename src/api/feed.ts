@@ -1,23 +1,12 @@
 import { callMain, callOlder, signed, record, recordList, type Reply, type OlderReply } from './client'
 import { isRecord, withTextFields } from '@/utils/values'
+import { FEEDS, type FeedName } from './feedPaths'
 
 // The server-composed block pages and what they offer around the blocks.
 
-export const HOME_FEED_PATH = '/mo_bile/index.php?act=index&op=index2'
-export const TOPIC_FEED_PATH = '/mo_bile/index.php?act=index&op=special'
-export const MALL_FEED_PATH = '/mo_bile/index.php?act=index'
-export const ASSET_FEED_PATH = '/mo_bile/index.php?act=index&op=index1'
+export { HOME_FEED_PATH, TOPIC_FEED_PATH, MALL_FEED_PATH, ASSET_FEED_PATH, FEEDS, type FeedName } from './feedPaths'
 export const REDPACKET_PATH = '/api/index.php?act=member_index&op=get_redpacket_new'
 export const GOODS_TML_PATH = '/api/index.php?act=index&op=goods_tml_list'
-
-/** The feeds by the screen that shows them. */
-export const FEEDS = {
-  home: HOME_FEED_PATH,
-  topic: TOPIC_FEED_PATH,
-  mall: MALL_FEED_PATH,
-  asset: ASSET_FEED_PATH,
-} as const
-export type FeedName = keyof typeof FEEDS
 
 // A block of a server-composed page: an object whose single key names its kind.
 export type ContentBlock = Record<string, any>
@@ -81,30 +70,13 @@ function readFeed(d: unknown): Feed | undefined {
   }
 }
 
-/** A block feed; the topic feed names its topic. Feeds carry no token. */
+/**
+ * A block feed; the topic feed names its topic. Feeds carry no token, which lets index.html send
+ * the home feed before the app has loaded (scripts/first-request.mjs): this request takes it.
+ */
 export function feed(name: FeedName, topicId?: string | number): Promise<OlderReply<Feed>> {
   const fields = topicId !== undefined && topicId !== '' ? { special_id: topicId } : {}
-  if (!('special_id' in fields)) {
-    const sent = early.get(name)
-    early.delete(name)
-    if (sent) return sent
-  }
   return callOlder(FEEDS[name], fields, readFeed, false)
-}
-
-// A feed sent before its screen exists, taken by the screen's first ask for it.
-const early = new Map<FeedName, Promise<OlderReply<Feed>>>()
-
-/**
- * Sends a feed now, before the screen that shows it has loaded: feeds carry no token, so the
- * entry can ask for the first screen's blocks while the screen's own code is still on its way.
- */
-export function sendFeedEarly(name: FeedName): void {
-  if (early.has(name)) return
-  const sent = callOlder(FEEDS[name], {}, readFeed, false)
-  // Its screen hears of a failure when it takes the answer; until then it is nobody's error.
-  sent.catch(() => undefined)
-  early.set(name, sent)
 }
 
 export interface RedPacketOffer {

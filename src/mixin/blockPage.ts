@@ -3,6 +3,8 @@ import { editionTraits, type EditionTraits } from '@/config/editions'
 import { memberInfo, type MemberInfo } from '@/api/member'
 import { tokenCheckLayered } from '@/api/session'
 import { feed, goodsTemplates, type FeedName, type Feed, type ContentBlock, type GoodsTemplate } from '@/api/feed'
+import type { OlderReply } from '@/api/client'
+import { nextTask } from '@/platform/tasks'
 import type { SessionRecord } from '@/utils/session'
 import { token as sessionToken, isSignedIn } from '@/utils/session'
 import { listenAddress, unlistenAddress, readPlace } from '@/utils/address'
@@ -66,8 +68,12 @@ export interface BlockPageOptions {
   scanLink?: boolean
   /** goods3 rows add to the cart from the screen. */
   quickAdd?: boolean
-  /** Key of window.__tamsory stamped once the first feed answer is on screen. */
-  markFirstFeed?: string
+  /**
+   * Stamps on window.__tamsory for the bench, each in the frame after the first feed's drawing:
+   * `<name>ScreenfulAt` for its first screenful (with `<name>ScreenfulCount`, how many drawings
+   * that is) and `<name>FeedAt` for the whole feed.
+   */
+  markFeed?: string
 }
 
 declare module '@vue/runtime-core' {
@@ -76,17 +82,17 @@ declare module '@vue/runtime-core' {
   }
 }
 
-// What a screen keeps outside its drawn fields: which tab request is the latest, and whether the
-// first feed was stamped.
+// What a screen keeps outside its drawn fields: which tab request is the latest, and which of the
+// first feed's stamps are set.
 interface Private {
   tabRequest: number
-  feedMarked: boolean
+  marked: Set<string>
 }
 const privates = new WeakMap<object, Private>()
 function own(vm: object): Private {
   let p = privates.get(vm)
   if (!p) {
-    p = { tabRequest: 0, feedMarked: false }
+    p = { tabRequest: 0, marked: new Set() }
     privates.set(vm, p)
   }
   return p
@@ -270,20 +276,26 @@ export default defineComponent({
       const topic = o.topic && this.square_data !== '' ? this.square_data : undefined
       if (!this.data_list.length) this.feedState = 'loading'
       return feed(o.feed, topic).then(
-        (reply) => {
-          this.applyFeed(reply.ok ? reply.data : undefined)
-          if (reply.ok) this.feedState = 'ready'
-          else if (!this.data_list.length) this.feedState = 'failed'
-          // The templates are the same for every goods4 block: asked once per feed.
-          if (reason === 'show' && this.data_list.some((entry) => holds(entry, 'goods4'))) this.get_goods_tml_list()
-          return true
-        },
+        // The answer has been read and checked in this task: its blocks are drawn in the next,
+        // so that a long feed never makes one long task of both.
+        (reply) => nextTask().then(() => this.takeFeed(reply, reason)),
         () => {
           // What was drawn stays; with nothing drawn the screen says the feed could not be had.
           if (!this.data_list.length) this.feedState = 'failed'
           return false
         },
       )
+    },
+
+    /** Draws an answer of the screen's own feed; always true: an answer came. */
+    takeFeed(reply: OlderReply<Feed>, reason: 'load' | 'show' | 'refresh'): boolean {
+      this.applyFeed(reply.ok ? reply.data : undefined)
+      if (reply.ok) this.feedState = 'ready'
+      else if (!this.data_list.length) this.feedState = 'failed'
+      // The templates are the same for every goods4 block: asked once per feed, once the feed's
+      // first screenful is drawn (goods4 blocks sit further down).
+      if (reason === 'show' && this.data_list.some((entry) => holds(entry, 'goods4'))) this.later(0, () => this.get_goods_tml_list())
+      return true
     },
 
     /** The feed again, after a first load that failed. */
@@ -299,23 +311,32 @@ export default defineComponent({
       }
       if (!answer) return
       this.data_list = answer.blocks
-      this.markFeedDrawn()
       if (o.title && answer.title !== null) setNavigationBarTitle({ title: answer.title }, this)
     },
 
-    markFeedDrawn() {
-      const key = this.blockOptions().markFirstFeed
+    /** The renderer has the feed's first screenful on the page. */
+    feedScreenful(count: number) {
+      this.stampFeed('ScreenfulAt', { ScreenfulCount: count })
+    },
+
+    /** The renderer has the whole feed on the page. */
+    feedDrawn() {
+      this.stampFeed('FeedAt')
+    },
+
+    /** Sets a stamp of the first feed once, in the next frame. */
+    stampFeed(stamp: string, values: Record<string, number> = {}) {
+      const name = this.blockOptions().markFeed
       const p = own(this)
-      if (!key || p.feedMarked) return
-      p.feedMarked = true
-      void this.$nextTick(() => {
-        const stamp = () => {
-          window.__tamsory = window.__tamsory ?? {}
-          window.__tamsory[key] = performance.now()
-        }
-        if (typeof requestAnimationFrame === 'function') requestAnimationFrame(stamp)
-        else stamp()
-      })
+      if (!name || p.marked.has(stamp)) return
+      p.marked.add(stamp)
+      const set = () => {
+        const marks = (window.__tamsory = window.__tamsory ?? {})
+        for (const [key, value] of Object.entries(values)) marks[name + key] = value
+        marks[name + stamp] = performance.now()
+      }
+      if (typeof requestAnimationFrame === 'function') requestAnimationFrame(set)
+      else set()
     },
 
     getinfo() {

@@ -2,7 +2,6 @@ import { defineComponent } from 'vue'
 import { open } from '@/platform'
 import { Pager, olderPaging, type PageFields } from '@/utils/pager'
 import { SubmitGuard } from '@/utils/form'
-
 import { GOODS } from '@/config/links'
 
 // The member's own goods lists (browse history, favourites): pages of the older family, page 1

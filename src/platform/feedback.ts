@@ -1,8 +1,50 @@
 import { reactive } from 'vue'
-import { showToast as vantToast, showSuccessToast, showFailToast, showLoadingToast, closeToast, showDialog } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import { currentScreen, onScreenClosed, type Screen } from './owner'
+import { loadingPart } from './parts'
+
+type Vant = typeof import('./vantFeedback')
+
+// Vant's toast and dialog load on first use. Until they are there, what is asked of them waits in
+// order, so a toast closed before it could show never shows. A load that failed (offline) is
+// tried again at the next ask.
+let vant: Vant | null = null
+let loading: Promise<Vant> | null = null
+const waiting: ((v: Vant) => void)[] = []
+
+function loadVant(): Promise<Vant> {
+  if (vant) return Promise.resolve(vant)
+  if (!loading) {
+    loading = loadingPart(import('./vantFeedback')).then(
+      (mod) => {
+        vant = mod
+        for (const run of waiting.splice(0)) run(mod)
+        return mod
+      },
+      (err) => {
+        loading = null
+        throw err
+      },
+    )
+  }
+  return loading
+}
+
+/** Loads the toast and dialog ahead of their first use. */
+export function preloadFeedback(): Promise<void> {
+  return loadVant().then(
+    () => undefined,
+    () => undefined,
+  )
+}
+
+function withVant(run: (v: Vant) => void): void {
+  if (vant) {
+    run(vant)
+    return
+  }
+  waiting.push(run)
+  loadVant().catch((err) => console.warn('feedback could not be loaded', err))
+}
 
 export interface ToastOptions {
   title: string
@@ -31,20 +73,22 @@ export function showToast(opts: ToastOptions | string): void {
   const o: ToastOptions = typeof opts === 'string' ? { title: opts } : opts
   const duration = o.duration ?? 1500
   const base = { message: o.title ?? '', duration, forbidClick: !!o.mask }
-  if (o.icon === 'success') showSuccessToast(base)
-  else if (o.icon === 'error') showFailToast(base)
-  else if (o.icon === 'loading') showLoadingToast(base)
-  else vantToast({ ...base, type: 'text', wordBreak: 'break-word' })
+  withVant((v) => {
+    if (o.icon === 'success') v.showSuccessToast(base)
+    else if (o.icon === 'error') v.showFailToast(base)
+    else if (o.icon === 'loading') v.showLoadingToast(base)
+    else v.showToast({ ...base, type: 'text', wordBreak: 'break-word' })
+  })
   track('toast', duration)
 }
 
 export function hideToast(): void {
-  closeToast()
+  withVant((v) => v.closeToast())
   current = null
 }
 
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
-  showLoadingToast({ message: opts.title ?? '', duration: 0, forbidClick: !!opts.mask })
+  withVant((v) => v.showLoadingToast({ message: opts.title ?? '', duration: 0, forbidClick: !!opts.mask }))
   track('loading', 0)
   loadingFor = currentScreen()
 }
@@ -52,7 +96,7 @@ export function showLoading(opts: { title?: string; mask?: boolean } = {}): void
 /** Closes the loading indicator, but not a toast that has taken its place. */
 export function hideLoading(): void {
   if (current === 'loading') {
-    closeToast()
+    withVant((v) => v.closeToast())
     current = null
   }
 }
@@ -73,22 +117,28 @@ export interface ModalResult {
 }
 
 export function showModal(opts: ModalOptions): Promise<ModalResult> {
-  return showDialog({
-    title: opts.title || undefined,
-    message: opts.content ?? '',
-    showCancelButton: opts.showCancel !== false,
-    cancelButtonText: opts.cancelText ?? '取消',
-    cancelButtonColor: opts.cancelColor || 'var(--tm-dialog-cancel)',
-    confirmButtonText: opts.confirmText ?? '确定',
-    confirmButtonColor: opts.confirmColor || 'var(--tm-dialog-confirm)',
-    messageAlign: 'center',
-  }).then(
-    () => ({ confirm: true, cancel: false }),
-    () => ({ confirm: false, cancel: true }),
+  return new Promise<Vant>((resolve) => withVant(resolve)).then((v) =>
+    v
+      .showDialog({
+        title: opts.title || undefined,
+        message: opts.content ?? '',
+        showCancelButton: opts.showCancel !== false,
+        cancelButtonText: opts.cancelText ?? '取消',
+        cancelButtonColor: opts.cancelColor || 'var(--tm-dialog-cancel)',
+        confirmButtonText: opts.confirmText ?? '确定',
+        confirmButtonColor: opts.confirmColor || 'var(--tm-dialog-confirm)',
+        messageAlign: 'center',
+      })
+      .then(
+        () => ({ confirm: true, cancel: false }),
+        () => ({ confirm: false, cancel: true }),
+      ),
   )
 }
 
 export const actionSheetState = reactive({
+  /** Set at the first sheet: the sheet's host is drawn (and its code loaded) only from then on. */
+  used: false,
   show: false,
   items: [] as { name: string; color?: string }[],
   resolve: null as null | ((i: number) => void),
@@ -104,6 +154,7 @@ export function showActionSheet(opts: { itemList: string[]; itemColor?: string }
       actionSheetState.resolve = null
       resolve({ tapIndex: i })
     }
+    actionSheetState.used = true
     actionSheetState.show = true
   })
 }

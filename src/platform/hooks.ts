@@ -77,5 +77,12 @@ declare module '@vue/runtime-core' {
     onShareTimeline?(): unknown
     onNavigationBarButtonTap?(e: unknown): void
     onLaunch?(options?: unknown): void
+    /**
+     * A screen's first request, made as it is opened, with its code, before it mounts (see the
+     * navigator's prefetchScreen): it calls the API functions its load will call, with the query
+     * the screen will get. Declared on the screen's own options; it runs without the screen, so it
+     * reads no `this`.
+     */
+    firstRequest?(query: Record<string, string>): void
   }
 }

@@ -1,5 +1,7 @@
 import { timeouts } from '../config/app'
 import { encodeForm, withQuery } from './query'
+import { takeFirstAnswer } from './firstAnswer'
+import { nextTask } from './tasks'
 import { currentScreen, ownedBy } from './owner'
 
 export interface HttpAnswer<T = any> {
@@ -22,7 +24,7 @@ export interface RequestOptions {
 
 type Transport = (opts: RequestOptions) => Promise<HttpAnswer>
 
-function headersOf(res: Response): Record<string, string> {
+function headersOf(res: Pick<Response, 'headers'>): Record<string, string> {
   const h: Record<string, string> = {}
   res.headers.forEach((v, k) => (h[k] = v))
   return h
@@ -49,7 +51,32 @@ async function withTimeout<T>(ms: number, run: (signal: AbortSignal) => Promise<
   }
 }
 
-const fetchTransport: Transport = (opts) => {
+/**
+ * The page's first answer (the entry screen's feed, of any length), there before the app asked for
+ * it, reaches the app in a task of its own, as one from the network does: what the screen does
+ * with it never joins the task that built the screen, the app's start, which would make one long
+ * task of both. (An answer sent ahead of a tap is taken at once: the screen it opens draws it with
+ * its first frame.)
+ */
+function handedOver<T>(answer: T): Promise<T> {
+  return nextTask().then(() => answer)
+}
+
+/** An answer already on its way, given up on when the signal aborts (its request cannot be). */
+function untilAborted<T>(answer: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise((resolve, reject) => {
+    signal.addEventListener('abort', () => reject(new Error('aborted')), { once: true })
+    answer.then(resolve, reject)
+  })
+}
+
+/** What goes on the wire for a request: the address with a GET's query, the headers, a POST's form. */
+function wireOf(opts: RequestOptions): {
+  method: 'GET' | 'POST'
+  url: string
+  header: Record<string, string>
+  body: string | undefined
+} {
   const method = opts.method ?? 'GET'
   const header = { ...(opts.header ?? {}) }
   let url = opts.url
@@ -61,8 +88,14 @@ const fetchTransport: Transport = (opts) => {
       header['content-type'] = 'application/x-www-form-urlencoded'
     }
   }
+  return { method, url, header, body }
+}
+
+const fetchTransport: Transport = (opts) => {
+  const { method, url, header, body } = wireOf(opts)
+  const early = takeFirstAnswer(url, method, header, body)
   return withTimeout(opts.timeout ?? timeouts.request, async (signal) => {
-    const res = await fetch(url, { method, headers: header, body, signal })
+    const res = await (early ? untilAborted(early, signal).then(handedOver) : fetch(url, { method, headers: header, body, signal }))
     const text = await res.text()
     return { statusCode: res.status, header: headersOf(res), data: parseBody(text) }
   })
@@ -73,6 +106,50 @@ let transport: Transport = fetchTransport
 /** Tests put a scripted fake here; `null` puts the real client back. */
 export function useTransport(next: Transport | null): void {
   transport = next ?? fetchTransport
+  dropAhead()
+}
+
+// Answers of requests sent ahead of the screen that makes them (sendAhead), by what they send.
+// An answer nobody takes within this long is dropped: a press that opened nothing, say.
+export const AHEAD_KEEP_MS = 3000
+const ahead = new Map<string, { answer: Promise<HttpAnswer>; drop: ReturnType<typeof setTimeout> }>()
+// While set, requests are sent ahead instead of as usual (see sendAhead).
+let sendingAhead = false
+
+function keyOf(opts: RequestOptions): string {
+  const { method, url, header, body } = wireOf(opts)
+  const headers = Object.entries(header)
+    .map(([k, v]) => `${k.toLowerCase()}:${v}`)
+    .sort()
+  return JSON.stringify([method, url, headers, body ?? ''])
+}
+
+/**
+ * Sends the requests `call` makes (as it starts: what it sends synchronously) ahead of the screen
+ * that will make the same ones, and runs nothing of `call` on their answers: the answer waits, raw,
+ * for the same request, which takes it in place of going out; whatever rules the request's layer
+ * applies to an answer (a sign-in, a failure toast) apply then. An answer that nobody takes is
+ * dropped, having done nothing.
+ */
+export function sendAhead(call: () => unknown): void {
+  sendingAhead = true
+  try {
+    call()
+  } catch (err) {
+    console.warn('request ahead failed', err)
+  } finally {
+    sendingAhead = false
+  }
+}
+
+function keepAhead(opts: RequestOptions): void {
+  const key = keyOf(opts)
+  if (ahead.has(key)) return
+  const answer = transport(opts)
+  // Nobody's error unless a request takes it.
+  answer.catch(() => undefined)
+  const drop = setTimeout(() => ahead.delete(key), AHEAD_KEEP_MS)
+  ahead.set(key, { answer, drop })
 }
 
 /**
@@ -81,7 +158,25 @@ export function useTransport(next: Transport | null): void {
  * rejects, so none of the screen's code (nor the request layer's toasts for it) runs.
  */
 export function request<T = any>(opts: RequestOptions): Promise<HttpAnswer<T>> {
+  if (sendingAhead) {
+    keepAhead(opts)
+    // The caller sent it ahead: it hears nothing now.
+    return new Promise(() => undefined)
+  }
+  const key = ahead.size ? keyOf(opts) : ''
+  const sent = key ? ahead.get(key) : undefined
+  if (sent) {
+    ahead.delete(key)
+    clearTimeout(sent.drop)
+    return ownedBy(currentScreen(), sent.answer, opts.url) as Promise<HttpAnswer<T>>
+  }
   return ownedBy(currentScreen(), transport(opts), opts.url) as Promise<HttpAnswer<T>>
+}
+
+/** Tests start without answers sent ahead. */
+export function dropAhead(): void {
+  for (const { drop } of ahead.values()) clearTimeout(drop)
+  ahead.clear()
 }
 
 export interface UploadOptions {

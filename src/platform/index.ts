@@ -4,6 +4,7 @@ import { installHookMerging, callHook } from './hooks'
 import { pageMixin } from './pageMixin'
 import { appVisibility, launch } from './navigator'
 import { bindHistory, startAddress } from './history'
+import { nextPaint, nextTask } from './tasks'
 
 export * from './navigator'
 export { currentScreen, isClosed, ownedBy, runFor, screenOf, type Screen } from './owner'
@@ -16,6 +17,7 @@ export * from './services'
 export { parseQuery, encodeForm, withQuery, buildUrl } from './query'
 export { callHook } from './hooks'
 export { packed } from './assets'
+export { partLoader, partsLoaded } from './parts'
 
 export interface BootOptions {
   /** Runs on the app before it mounts: global members, mixins, components, the store. */
@@ -36,11 +38,15 @@ export async function boot(appComponent: Component, opts: BootOptions = {}): Pro
   app.component('PageStack', PageStack)
   await opts.setup?.(app)
   await opts.ready
+  // The app's script has run: its frame is drawn in a task of its own.
+  await nextTask()
   const vm = app.mount(opts.mountOn ?? '#app')
   callHook(vm, 'onLaunch', { path: startAddress() })
   callHook(vm, 'onShow')
   bindHistory()
-  await launch(startAddress())
+  // The first screen's frame (its bar, the tab bar) is painted before the screen is built: the
+  // member sees the app at once, and the screen's building is a task of its own.
+  await launch(startAddress(), { beforeScreen: nextPaint })
   document.addEventListener('visibilitychange', () => {
     const visible = document.visibilityState === 'visible'
     callHook(vm, visible ? 'onShow' : 'onHide')

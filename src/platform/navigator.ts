@@ -5,6 +5,7 @@ import { entryRoute } from '../config/app'
 import { buildUrl, parseUrl, type Query } from './query'
 import { callHook } from './hooks'
 import { isRegistered, loadScreen, screensReady } from './registry'
+import { sendAhead } from './http'
 import { bindInstance, closeScreen, currentScreen, isClosed, screensChanged, setTopScreen } from './owner'
 
 export interface PageEntry {
@@ -40,9 +41,11 @@ interface NavState {
   stack: PageEntry[]
   /** Tab screens live on while another tab is shown, as a phone's tabs do. */
   tabs: PageEntry[]
+  /** The route the app opens on while its screen's code is still on its way; empty after. */
+  opening: string
 }
 
-export const navState: NavState = reactive({ stack: [], tabs: [] }) as NavState
+export const navState: NavState = reactive({ stack: [], tabs: [], opening: '' }) as NavState
 
 let nextId = 1
 /** A busy page still gets its idle-time prefetches after this long. */
@@ -212,17 +215,39 @@ function serial<T>(job: () => Promise<T>): Promise<T> {
 }
 
 /**
- * Starts loading the screen an address names (relative as for open), without opening it: a press
- * on something that opens a screen can ask for its chunk before the tap is even over. An address
- * outside the table does nothing; a load that fails fails again, and is told, at the open.
+ * Sends a screen's first request ahead (its `firstRequest` option) as soon as its code is here, so
+ * that the answer is on its way while the screen mounts: the screen's own request takes it. Until
+ * then the answer is raw and does nothing; one that no opened screen takes is dropped.
  */
-export function prefetchScreen(url: string): void {
-  const { path } = parseUrl(absoluteUrl(url))
+function sendFirstRequest(screen: Component, query: Query): void {
+  const first = (screen as { firstRequest?: (q: Query) => void }).firstRequest
+  if (typeof first === 'function') sendAhead(() => first({ ...query }))
+}
+
+/**
+ * Starts loading the screen an address names (relative as for open), without opening it: a press
+ * on something that opens a screen can ask for its chunk before the tap is even over, and with
+ * `firstRequest` its first request as well. An address outside the table does nothing; a load
+ * that fails fails again, and is told, at the open.
+ */
+export function prefetchScreen(url: string, opts: { firstRequest?: boolean } = {}): void {
+  const { path, query } = parseUrl(absoluteUrl(url))
   if (!findRoute(path)) return
-  if (isRegistered(path)) loadScreen(path).catch(() => undefined)
+  // As the screen will get it: only the address the app was opened with may carry a token.
+  delete query.token
+  const load = () => {
+    const loading = loadScreen(path)
+    if (opts.firstRequest)
+      loading.then(
+        (screen) => sendFirstRequest(screen, query),
+        () => undefined,
+      )
+    else loading.catch(() => undefined)
+  }
+  if (isRegistered(path)) load()
   else
     screensReady().then(
-      () => (isRegistered(path) ? loadScreen(path).catch(() => undefined) : undefined),
+      () => (isRegistered(path) ? load() : undefined),
       () => undefined,
     )
 }
@@ -250,8 +275,9 @@ export function open<R extends NavRoute>(route: R, query?: RouteQuery<R>, opts?:
   const target = absoluteUrl(addressOf(route, query))
   const onItsWay = opening.get(target)
   if (onItsWay) return onItsWay.then((ok) => (ok ? done(opts) : fail(opts, `navigateTo:fail "${target}" did not open`)))
-  // The chunk is asked for now, not once the navigations queued before this one are done.
-  prefetchScreen(target)
+  // The chunk (and the screen's first request) is asked for now, not once the navigations queued
+  // before this one are done.
+  prefetchScreen(target, { firstRequest: true })
   const asker = currentScreen()
   const run = serial(async () => {
     if (isClosed(asker)) return fail(opts, `navigateTo:${ASKER_CLOSED}`)
@@ -276,7 +302,7 @@ export function open<R extends NavRoute>(route: R, query?: RouteQuery<R>, opts?:
 /** Replaces the top screen. */
 export function redirect<R extends NavRoute>(route: R, query?: RouteQuery<R>, opts?: NavOptions): Promise<boolean> {
   const target = absoluteUrl(addressOf(route, query))
-  prefetchScreen(target)
+  prefetchScreen(target, { firstRequest: true })
   const asker = currentScreen()
   return serial(async () => {
     if (isClosed(asker)) return fail(opts, `redirectTo:${ASKER_CLOSED}`)
@@ -307,7 +333,7 @@ export function relaunch<R extends NavRoute>(route: R, query?: RouteQuery<R>, op
 export function relaunchAt(url: string, opts?: NavOptions): Promise<boolean> {
   // Relative to the screen that asks, whatever else is queued before it.
   const target = absoluteUrl(url)
-  prefetchScreen(target)
+  prefetchScreen(target, { firstRequest: true })
   const asker = currentScreen()
   return serial(async () => {
     if (isClosed(asker)) return fail(opts, `reLaunch:${ASKER_CLOSED}`)
@@ -329,7 +355,7 @@ export function relaunchAt(url: string, opts?: NavOptions): Promise<boolean> {
 /** Shows a tab screen and closes every screen that is not a tab. */
 export function switchTab<R extends TabRoute | OffTableRoute>(route: R, query?: RouteQuery<R>, opts?: NavOptions): Promise<boolean> {
   const target = absoluteUrl(addressOf(route, query))
-  prefetchScreen(target)
+  prefetchScreen(target, { firstRequest: true })
   const asker = currentScreen()
   return serial(async () => {
     if (isClosed(asker)) return fail(opts, `switchTab:${ASKER_CLOSED}`)
@@ -384,14 +410,19 @@ export function back(delta = 1, opts?: NavOptions & { fromHistory?: boolean }): 
 
 /**
  * Opens the app on an address: a tab opens as the only screen, another screen opens above the
- * entry screen, an address outside the table opens the entry screen.
+ * entry screen, an address outside the table opens the entry screen. `beforeScreen` is waited for
+ * once the screen's frame is drawn, before the screen is built (the app's start paints it first).
  */
-export function launch(url: string | null): Promise<void> {
+export function launch(url: string | null, opts: { beforeScreen?: () => Promise<unknown> } = {}): Promise<void> {
   return serial(async () => {
     if (url && awaitsTable(url)) await tableLoaded()
     const t = url ? resolveTarget(url, 'any', 'launch') : 'none'
     const first = typeof t !== 'string' && isTabRoute(t.route) ? t : { route: entryRoute, query: {} }
-    const base = await makeEntry(first.route, first.query)
+    // The page host draws the screen's frame meanwhile, so the app does not wait blank for it.
+    navState.opening = first.route
+    const base = await Promise.resolve(opts.beforeScreen?.())
+      .then(() => makeEntry(first.route, first.query))
+      .finally(() => (navState.opening = ''))
     navState.stack.splice(0, navState.stack.length, base)
     navState.tabs.splice(0, navState.tabs.length, ...(isTabRoute(base.route) ? [base] : []))
     if (typeof t !== 'string' && !isTabRoute(t.route)) navState.stack.push(await makeEntry(t.route, t.query))
@@ -461,6 +492,7 @@ export function resetNavigator(): void {
   for (const e of liveEntries()) unload(e)
   navState.stack.splice(0)
   navState.tabs.splice(0)
+  navState.opening = ''
   listeners.splice(0)
   opening.clear()
   queue = Promise.resolve()

@@ -2,6 +2,7 @@ import { defineComponent } from 'vue'
 import { attachPage, liveEntries } from './navigator'
 import { callHook } from './hooks'
 import { screensReady } from './registry'
+import { preloadFeedback } from './feedback'
 
 declare global {
   interface Window {
@@ -10,6 +11,8 @@ declare global {
 }
 
 let firstPainted = false
+/** What follows the first screen waits for an idle moment at most this long. */
+const AFTER_FIRST_SCREEN_MS = 3000
 
 function pageEntryOf(vm: { $: { vnode: { props: Record<string, unknown> | null } } }) {
   const id = vm.$.vnode.props?.['data-page-id']
@@ -34,9 +37,15 @@ export const pageMixin = defineComponent({
     const mark = () => {
       window.__tamsory = window.__tamsory ?? {}
       window.__tamsory.firstScreenAt = performance.now()
-      // The first screen is on: now the table of every other screen, so that the first tap that
-      // opens one does not wait for it.
-      setTimeout(() => screensReady().catch(() => undefined), 0)
+      // The first screen is on: once the page has a moment with nothing else to do (its feed
+      // drawn), the table of every other screen, so that the first tap that opens one does not
+      // wait for it, and the toast and dialog, so that the first toast does not.
+      const soon = () => {
+        screensReady().catch(() => undefined)
+        void preloadFeedback()
+      }
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(soon, { timeout: AFTER_FIRST_SCREEN_MS })
+      else setTimeout(soon, 0)
     }
     if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => requestAnimationFrame(mark))
     else mark()

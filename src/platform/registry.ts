@@ -6,11 +6,10 @@ type Loader = () => Promise<{ default: Component } | Component>
 
 // Every screen sits at its route path; each is its own lazy chunk, so the first screen pays for
 // itself only. A route whose file does not exist yet is not registered and fails to open.
-// The tab screens are known at once; the table of all the others (./screens) loads later.
-const tabs = import.meta.glob(['/src/pages/college.vue', '/src/pages/hotel_business.vue', '/src/pages/person.vue']) as Record<
-  string,
-  Loader
->
+// The other tab screens are known at once; the table of all the others (./screens) loads later.
+// The entry screen, which every visit opens (under any other), is part of the entry script, which
+// registers it (src/main.ts): it costs no file of its own, nor the wait for one.
+const tabs = import.meta.glob(['/src/pages/hotel_business.vue', '/src/pages/person.vue']) as Record<string, Loader>
 
 const loaders = new Map<string, Loader>()
 

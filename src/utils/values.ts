@@ -61,14 +61,27 @@ export function truthy(v: unknown): boolean {
  * addresses: a record or a list in one of them reads as empty, so that neither its JSON nor
  * "[object Object]" reaches the screen, nor does the browser ask for a picture at such an
  * address. Nested records and lists are read the same way; other fields keep their structure.
+ * What needs no change is handed back as it came (answers are parsed afresh), so that a long
+ * feed of sound blocks costs a look at each field and no copy of any.
  */
 export function withTextFields(value: unknown, drawn: ReadonlySet<string>, depth = 0): unknown {
   if (depth > 8) return value
-  if (Array.isArray(value)) return value.map((v) => withTextFields(v, drawn, depth + 1))
-  if (!isRecord(value)) return value
-  const out: Rec = {}
-  for (const [key, v] of Object.entries(value)) {
-    out[key] = v !== null && typeof v === 'object' ? (drawn.has(key) ? '' : withTextFields(v, drawn, depth + 1)) : v
+  if (Array.isArray(value)) {
+    let out: unknown[] | null = null
+    value.forEach((v, i) => {
+      const c = withTextFields(v, drawn, depth + 1)
+      if (c !== v) (out ??= value.slice())[i] = c
+    })
+    return out ?? value
   }
-  return out
+  if (!isRecord(value)) return value
+  let out: Rec | null = null
+  for (const key in value) {
+    if (!Object.prototype.hasOwnProperty.call(value, key)) continue
+    const v = value[key]
+    if (v === null || typeof v !== 'object') continue
+    const c = drawn.has(key) ? '' : withTextFields(v, drawn, depth + 1)
+    if (c !== v) (out ??= { ...value })[key] = c
+  }
+  return out ?? value
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { useTransport } from '@/platform/http'
-import { feed, sendFeedEarly } from '@/api/feed'
+import { feed } from '@/api/feed'
 
 afterEach(() => useTransport(null))
 
@@ -27,26 +27,6 @@ describe('feed blocks', () => {
       { home2: { title_type: 'text', title_text: '', item: [{ image: '', title: '', goods_price: 12.5, data: 16, goods_name: '茶杯' }] } },
       { advertisement1: { image: 'https://pics.example/a.png' } },
     ])
-  })
-})
-
-describe('sendFeedEarly', () => {
-  it('sends the feed once: the first ask takes that answer, the next one asks again', async () => {
-    let sent = 0
-    useTransport(async () => {
-      sent += 1
-      return { statusCode: 200, header: {}, data: { code: 200, datas: { special: [{ hot: { square_image: 'a' + sent } }] } } }
-    })
-    sendFeedEarly('home')
-    sendFeedEarly('home')
-    expect(sent).toBe(1)
-    expect((await feed('home')).data?.blocks).toEqual([{ hot: { square_image: 'a1' } }])
-    expect(sent).toBe(1)
-    expect((await feed('home')).data?.blocks).toEqual([{ hot: { square_image: 'a2' } }])
-    // A topic is never the early one.
-    sendFeedEarly('topic')
-    await feed('topic', 16)
-    expect(sent).toBe(4)
   })
 })
 

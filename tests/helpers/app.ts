@@ -5,6 +5,7 @@ import { installHookMerging } from '@/platform/hooks'
 import { pageMixin } from '@/platform/pageMixin'
 import { awaitNavigation, launch, open, resetNavigator, topEntry, type PageEntry } from '@/platform/navigator'
 import { registerScreen } from '@/platform/registry'
+import { partsLoaded } from '@/platform/parts'
 import { useTransport, type RequestOptions, type HttpAnswer } from '@/platform/http'
 import { parseQuery, parseUrl } from '@/platform/query'
 import { entryRoute } from '@/config/app'
@@ -137,6 +138,8 @@ export async function flush(times = 3): Promise<void> {
     await awaitNavigation()
     // A turn of the real event loop, and more until the chunks asked for have come.
     await vi.dynamicImportSettled()
+    // Parts that load on first use (a pop-up, a sheet) are in place, as after a moment in the app.
+    await partsLoaded()
     await runDue()
     await nextTick()
   }

@@ -284,15 +284,18 @@ describe('life cycle', () => {
     expect(toastText()).not.toContain('刷新成功')
   })
 
-  it('stamps the first drawn home feed for the benchmark', async () => {
-    delete window.__tamsory?.homeFeedAt
+  it('stamps the first drawn home feed for the benchmark: its first screenful and the whole of it', async () => {
+    for (const key of ['homeFeedAt', 'homeScreenfulAt', 'homeScreenfulCount']) delete window.__tamsory?.[key]
     await start()
     await t.settle(40)
-    expect(typeof window.__tamsory?.homeFeedAt).toBe('number')
-    const first = window.__tamsory?.homeFeedAt
+    const first = { ...window.__tamsory }
+    expect(typeof first.homeScreenfulAt).toBe('number')
+    expect(typeof first.homeFeedAt).toBe('number')
+    expect(first.homeScreenfulCount).toBeGreaterThan(0)
     await showAgain()
     await t.settle(40)
-    expect(window.__tamsory?.homeFeedAt).toBe(first)
+    expect(window.__tamsory?.homeFeedAt).toBe(first.homeFeedAt)
+    expect(window.__tamsory?.homeScreenfulAt).toBe(first.homeScreenfulAt)
   })
 })
 
@@ -458,9 +461,31 @@ describe('a feed that cannot be had', () => {
     srv.on(HOME_FEED, () => new Promise((r) => (answer = r)))
     await start()
     expect(page().querySelector('[data-test="feed-loading"]')).not.toBeNull()
+    // The home's header is there before its feed.
+    expect(page().querySelector('[data-test="feed-loading"] .blk-header__hint')?.textContent).toBe('30分钟内送达')
     answer(feed('首页', [{ hot: { square_image: 'https://pics.example/hot.png' } }]))
     await t.settle()
     expect(page().querySelector('[data-test="feed-loading"]')).toBeNull()
+    // The feed brought no header: none is left over.
+    expect(page().querySelector('.blk-header')).toBeNull()
+  })
+})
+
+describe('quick add', () => {
+  it('is not on the screen until a goods row is tapped; the first tap opens it for that row', async () => {
+    setStorageSync('userinfo', { token: 'tok-1' })
+    const rows = [{ goods_id: '101', goods_name: '茶杯', goods_price: '12.00', spec_name: [], spec_value: [], goods_spec: [], spec_list: {} }]
+    srv.on(HOME_FEED, feed('首页', [{ goods3: { item: rows } }]))
+    await start()
+    expect(home().$refs.quickAdd).toBeUndefined()
+    srv.calls.splice(0)
+    ;(page().querySelector('.blk-rows__add') as HTMLElement).click()
+    await t.settle()
+    const quickAdd = home().$refs.quickAdd as { specClass: string; goods_info: { row_goods_id: unknown } } | undefined
+    // The member has a referrer: the goods sheet opens for the tapped row.
+    expect(opsOf(srv)).toEqual(['index'])
+    expect(quickAdd?.specClass).toBe('show')
+    expect(String(quickAdd?.goods_info.row_goods_id)).toBe('101')
   })
 })
 

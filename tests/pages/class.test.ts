@@ -143,6 +143,23 @@ describe('categories', () => {
     expect(all('root')[1].classList.contains('is-on')).toBe(true)
   })
 
+  it('a tapped root keeps its mark through the scroll it started, even where the column ends above its section, until the member moves the column', async () => {
+    const { column } = layout([300, 200, 80])
+    all('root')[2].click()
+    // The column can scroll only to 150: the root in view there is the first.
+    for (const top of [60, 150]) {
+      column.scrollTop = top
+      column.dispatchEvent(new Event('scroll'))
+    }
+    await t.settle(120)
+    expect(all('root')[2].classList.contains('is-on')).toBe(true)
+    column.dispatchEvent(new Event('touchstart'))
+    column.scrollTop = 140
+    column.dispatchEvent(new Event('scroll'))
+    await t.settle()
+    expect(all('root')[0].classList.contains('is-on')).toBe(true)
+  })
+
   it('scrolling before any tap marks the root whose section is in view', async () => {
     const { column } = layout([300, 200, 80])
     column.scrollTop = 520

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createApp, defineComponent, nextTick } from 'vue'
+import { createApp, nextTick } from 'vue'
 import { createStore } from 'vuex'
 import { registerScreen } from '@/platform/registry'
 import { provideService } from '@/platform/services'
@@ -15,30 +15,33 @@ async function flush(): Promise<void> {
   await nextTick()
 }
 
-// What each screen saw when it loaded.
-const seen: Record<string, unknown>[] = []
-
-const Probe = defineComponent({
-  template: '<div class="probe">probe</div>',
-  onLoad(this: any) {
-    seen.push({
-      code: this.$store.state.code,
-      random: this.$random,
-      serverUrl: this.$serverUrl,
-      serverUrl1: this.$serverUrl1,
-      md5: this.$MD5('mobile'),
-      encrypt: this.$encrypt(12, this.$random),
-      item_name: this.item_name,
-      validcode: !!this.$.appContext.components.validcode,
-    })
-  },
+// What each screen saw when it loaded. The entry screen, which the entry script brings along, is
+// the probe here too.
+const { seen, Probe } = vi.hoisted(() => {
+  const seen: Record<string, unknown>[] = []
+  const Probe = {
+    template: '<div class="probe">probe</div>',
+    onLoad(this: any) {
+      seen.push({
+        code: this.$store.state.code,
+        random: this.$random,
+        serverUrl: this.$serverUrl,
+        serverUrl1: this.$serverUrl1,
+        md5: this.$MD5('mobile'),
+        encrypt: this.$encrypt(12, this.$random),
+        item_name: this.item_name,
+        validcode: !!this.$.appContext.components.validcode,
+      })
+    },
+  }
+  return { seen, Probe }
 })
+vi.mock('@/pages/college.vue', () => ({ default: Probe }))
 
 describe('the entry script', () => {
   it('restores the store before the first screen, shares its members, and calls the update checker once', async () => {
     const check = vi.fn()
     provideService('update', { check })
-    registerScreen('pages/college', Probe)
     registerScreen('pagesA/pages/home/product/product', Probe)
     localStorage.setItem('store', JSON.stringify({ code: 'saved-token', arrso: {} }))
     const el = document.createElement('div')

@@ -7,8 +7,12 @@
 
 /** Lists up to this many drawings are drawn in one go: slicing off a last few gains nothing. */
 export const SLICE_FROM = 16
-/** The first slice: enough for the first screen of any screen's feed, and not much more. */
-export const FIRST_SLICE = 12
+/**
+ * The first slice: what fills the first screen of a phone (the home's header, tab strip, banner
+ * and entry grid already reach below it), and not more: each drawing more keeps the first
+ * screen from being painted. What lies below follows in the next task.
+ */
+export const FIRST_SLICE = 6
 /** Script time a slice aims at, well under what counts as a long task. */
 export const SLICE_BUDGET_MS = 30
 /**
@@ -46,49 +50,4 @@ export function replacedUpTo<T extends { key: string }>(next: readonly T[], old:
   if (upto >= next.length || old.length <= upto) return head
   const taken = new Set(head.map((d) => d.key))
   return head.concat(old.slice(upto).filter((d) => !taken.has(d.key)))
-}
-
-type Job = () => void
-
-let channel: MessageChannel | null = null
-const jobs = new Map<number, Job>()
-let lastJob = 0
-
-/**
- * Runs the job in a task of its own, as soon as the browser has done what is due before it (a
- * frame, a tap). Answers a function that calls it off. A timer would do, but nested timers wait
- * at least 4 ms each.
- */
-export function inTask(job: Job): () => void {
-  if (typeof MessageChannel !== 'function') {
-    const timer = setTimeout(job, 0)
-    return () => clearTimeout(timer)
-  }
-  if (!channel) {
-    channel = new MessageChannel()
-    channel.port1.onmessage = (e: MessageEvent<number>) => {
-      const run = jobs.get(e.data)
-      jobs.delete(e.data)
-      run?.()
-    }
-    // Node's ports (the unit tests) would otherwise keep the process alive.
-    ;(channel.port1 as { unref?: () => void }).unref?.()
-  }
-  const id = ++lastJob
-  jobs.set(id, job)
-  channel.port2.postMessage(id)
-  return () => void jobs.delete(id)
-}
-
-/** Runs the job in a task after the next frame has been drawn; answers its cancel. */
-export function afterPaint(job: Job): () => void {
-  if (typeof requestAnimationFrame !== 'function') return inTask(job)
-  let cancelTask: (() => void) | null = null
-  const frame = requestAnimationFrame(() => {
-    cancelTask = inTask(job)
-  })
-  return () => {
-    cancelAnimationFrame(frame)
-    cancelTask?.()
-  }
 }

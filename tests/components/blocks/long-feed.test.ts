@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { EAGER_ENTRIES } from '@/components/blocks/block-base'
 import { FIRST_SLICE, MAX_BUDGET_MS, MAX_SLICE, MIN_SLICE, SLICE_BUDGET_MS, SLICE_FROM, nextSlice, replacedUpTo, sliceBudget } from '@/components/blocks/slices'
 import { FRAME_MS, pass } from '../../helpers/clock'
@@ -89,6 +90,31 @@ describe('a long feed', () => {
     await pass(100)
     expect(errors).not.toHaveBeenCalled()
     expect(warnings).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    // entries, told as soon as drawn, told once every slice is drawn
+    ['a long list', 300, [['screenful', FIRST_SLICE]], [['screenful', FIRST_SLICE], ['drawn']]],
+    ['a short list', 5, [['screenful', 5], ['drawn']], [['screenful', 5], ['drawn']]],
+    ['an empty list', 0, [], []],
+  ])('%s tells when its first screenful is on the page and when all of it is', async (_name, size, atOnce, atEnd) => {
+    const { wrapper } = renderBlocks({ dataList: pictures(size as number) })
+    const told = () => [...(wrapper.emitted('screenful') ?? []).map((args) => ['screenful', ...args]), ...(wrapper.emitted('drawn') ?? []).map(() => ['drawn'])]
+    await flushPromises()
+    expect(told()).toEqual(atOnce)
+    await drawAll(wrapper)
+    await flushPromises()
+    expect(told()).toEqual(atEnd)
+  })
+
+  it('a list replaced before its end is drawn is never told as drawn', async () => {
+    const { wrapper } = renderBlocks({ dataList: pictures(300, 'a') })
+    await flushPromises()
+    await wrapper.setProps({ dataList: pictures(200, 'b') })
+    await drawAll(wrapper)
+    await flushPromises()
+    expect(wrapper.emitted('screenful')).toEqual([[FIRST_SLICE], [FIRST_SLICE]])
+    expect(wrapper.emitted('drawn')).toEqual([[]])
   })
 
   it('blocks drawn in slices still follow the screen fields they read', async () => {

@@ -1,7 +1,6 @@
 import { preparePayment, prepareYunPay, payNew, type pay_params } from '@/api/payment'
 import { buyStep2 } from '@/api/buy'
 import { services, showModal, showToast, open, userAgent } from '@/platform'
-
 import { isRecord } from '@/utils/values'
 
 // The payment steps behind the payment entry: the server's preparation by pay kind, then the

@@ -1,0 +1,71 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { createApp, defineComponent, nextTick, type App, type Component, type ComponentOptions } from 'vue'
+import PageStack from '@/platform/PageStack.vue'
+import { installHookMerging } from '@/platform/hooks'
+import { pageMixin } from '@/platform/pageMixin'
+import { launch, resetNavigator } from '@/platform/navigator'
+import { registerScreen } from '@/platform/registry'
+import { createAppStore } from '@/store'
+import { setupApp } from '@/setup'
+import { flush, memoryPersist } from '../helpers/app'
+
+// While the first screen's code is on its way, the app already shows that screen's frame: its
+// bar with the route's title and the tab bar, so the member never looks at a blank page.
+
+const screen = (name: string) => defineComponent({ template: `<div class="${name}">${name}</div>` })
+
+let app: App | null = null
+let root: HTMLElement | null = null
+afterEach(() => {
+  app?.unmount()
+  root?.remove()
+  app = null
+  resetNavigator()
+})
+
+/** Mounts the app shell and starts the launch with the screen code held back until `arrive`. */
+async function launching(route: string, at: string | null) {
+  let arrive!: () => void
+  const chunk = new Promise<Component>((r) => (arrive = () => r(screen('arrived'))))
+  registerScreen(route, () => chunk)
+  registerScreen('pagesA/pages/home/product/product', screen('product'))
+  root = document.createElement('div')
+  document.body.appendChild(root)
+  app = createApp(PageStack)
+  installHookMerging(app)
+  app.mixin(pageMixin as unknown as ComponentOptions)
+  const { store, ready } = createAppStore(memoryPersist())
+  setupApp(app, store)
+  await ready
+  app.mount(root)
+  const launched = launch(at)
+  await nextTick()
+  const el = root
+  return {
+    frame: () => el.querySelector('[data-opening]'),
+    title: () => el.querySelector('.nav-bar__title')?.textContent,
+    tab: () => el.querySelector('.tab-bar__item--on')?.getAttribute('data-tab'),
+    async arrive() {
+      arrive()
+      await launched
+      await flush()
+    },
+  }
+}
+
+describe('the first screen while its code is on its way', () => {
+  it.each([
+    ['no address: the entry tab', 'pages/college', null, '首页'],
+    ['another tab', 'pages/hotel_business', '/pages/hotel_business', '文化商城'],
+    ['a screen above the entry tab', 'pages/college', '/pagesA/pages/home/product/product', '首页'],
+  ])('%s shows its bar and the tab bar, then gives way to the screen', async (_name, route, at, title) => {
+    const l = await launching(route, at)
+    expect(l.frame()?.getAttribute('data-opening')).toBe(route)
+    expect(l.title()).toBe(title)
+    expect(l.tab()).toBe(route)
+    await l.arrive()
+    expect(l.frame()).toBeNull()
+    expect(root?.querySelector('.arrived')).not.toBeNull()
+    expect(root?.querySelectorAll('.nav-bar__title').length).toBe(at?.includes('product') ? 2 : 1)
+  })
+})
