@@ -191,24 +191,25 @@ describe('open, redirect, relaunch, switch tab, back', () => {
   })
 
   it.each([
-    ['a tab switches to it, closing the screens above', 'pages/person', {}, ['pages/person'], ['pages/college', 'pages/person']],
+    ['a tab switches to it, closing the screens above', 'pages/person', {}, ['pages/person'], ['pages/college', 'pages/person'], {}],
     [
       'another screen opens on top, with its query',
       'pagesA/pages/home/product/product',
       { goodsid: 3 },
       ['pages/college', 'pagesB/pages/mine/order/order', 'pagesA/pages/home/product/product'],
       ['pages/college'],
+      { goodsid: '3' },
     ],
-    ['a screen this build lacks changes nothing', OFF_TABLE.friendTab, {}, ['pages/college', 'pagesB/pages/mine/order/order'], ['pages/college']],
-  ])('go: %s', async (_n, route, query, stack, tabs) => {
+    ['a screen this build lacks changes nothing', OFF_TABLE.friendTab, {}, ['pages/college', 'pagesB/pages/mine/order/order'], ['pages/college'], {}],
+  ])('go: %s', async (_n, route, query, stack, tabs, topQuery) => {
     await start('/pagesB/pages/mine/order/order')
     const failed: string[] = []
     const ok = await go(route as NavRoute, query, { fail: (e) => failed.push(e.errMsg) })
     await flush()
     expect(routes()).toEqual(stack)
     expect(navState.tabs.map((e) => e.route)).toEqual(tabs)
+    expect(topEntry()?.route === route ? topEntry()?.query : {}).toEqual(topQuery)
     expect(ok).toBe(failed.length === 0)
-    if (route === 'pagesA/pages/home/product/product') expect(topEntry()?.query).toEqual({ goodsid: '3' })
   })
 
   it('go joins an open of the same screen on its way, as a second open does', async () => {
