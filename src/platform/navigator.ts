@@ -227,9 +227,8 @@ function sendFirstRequest(screen: Component, query: Query): void {
 /**
  * Starts loading the screen an address names (a relative one from the folder of the screen on
  * top), without opening it: a press on something that opens a screen can ask for its chunk before
- * the tap is even over, and with
- * `firstRequest` its first request as well. An address outside the table does nothing; a load
- * that fails fails again, and is told, at the open.
+ * the tap is even over, and with `firstRequest` its first request as well. An address outside the
+ * table does nothing; a load that fails fails again, and is told, at the open.
  */
 export function prefetchScreen(url: string, opts: { firstRequest?: boolean } = {}): void {
   const { path, query } = parseUrl(absoluteUrl(url))
