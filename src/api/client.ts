@@ -1,5 +1,4 @@
-import { postSettled, getSettled, unusableAnswer, NET_FAIL, RequestFailed, type Answer, type FormData } from '@/utils/zql'
-import { showToast } from '@/platform'
+import { postSettled, getSettled, signInTook, unusableAnswer, NET_FAIL, RequestFailed, type Answer, type FormData } from '@/utils/zql'
 import { token } from '@/utils/session'
 import { isRecord, listOf, numberOf } from '@/utils/values'
 
@@ -8,6 +7,8 @@ import { isRecord, listOf, numberOf } from '@/utils/values'
 // a rejection (`RequestFailed`) means the member has already been told that nothing usable came.
 
 export { RequestFailed }
+// The one way a screen tells a refusal lives beside the sign-in rule it defers to.
+export { tellRefusal, signInAnswered, type TellOptions } from '@/utils/zql'
 
 /** Reads the `data` of a successful answer into the type a screen is promised; undefined when it does not fit. */
 export type Reader<T> = (data: unknown) => T | undefined
@@ -22,6 +23,8 @@ export interface Reply<T> {
   msg: string
   /** The checked data of a successful answer. */
   data: T | undefined
+  /** Set when the sign-in rule took the answer (a dead token): the member has been told. */
+  signedOut?: true
 }
 
 /** An older-family answer ("/mobile", "/mo_bile"): `code`, `datas`, and for lists `hasmore`. */
@@ -61,7 +64,8 @@ export function readMain<T>(res: Answer, read: Reader<T>): Reply<T> {
   if (!isRecord(body) || !('status' in body)) return unusableAnswer()
   const status = numberOf(body.status, -1)
   const msg = messageOf(body.msg)
-  if (status !== 1) return { ok: false, status, msg, data: undefined }
+  if (status !== 1)
+    return signInTook(res) ? { ok: false, status, msg, data: undefined, signedOut: true } : { ok: false, status, msg, data: undefined }
   const data = read(body.data)
   // A success without what it promised would tell the member something happened that did not.
   if (data === undefined) return unusableAnswer()
@@ -91,7 +95,9 @@ export function readAnyStatus<T>(res: Answer, read: (data: unknown) => T): Reply
   const body: unknown = res.data
   if (!isRecord(body)) return unusableAnswer()
   const status = numberOf(body.status, -1)
-  return { ok: status === 1, status, msg: messageOf(body.msg), data: read(body.data) }
+  const reply: Reply<T> = { ok: status === 1, status, msg: messageOf(body.msg), data: read(body.data) }
+  if (signInTook(res)) reply.signedOut = true
+  return reply
 }
 
 /** The fields with the member's token added (as `token`), unless the caller gave one. */
@@ -123,12 +129,4 @@ export async function getAnyStatus<T>(path: string, fields: FormData, read: (dat
 export async function callOlder<T>(path: string, fields: FormData, read: Reader<T>, withKey = true): Promise<OlderReply<T>> {
   const data = withKey && !('key' in fields) ? { ...fields, key: token() || undefined } : fields
   return readOlder(await postSettled(path, data, false), read)
-}
-
-/**
- * Tells the member why the server refused: its message, unless it sent none or the sign-in rule
- * has spoken for the answer already (a status 2 opens the sign-in screen with a toast of its own).
- */
-export function tellRefusal(reply: { status: number; msg: string }): void {
-  if (reply.msg && reply.status !== 2) showToast({ title: reply.msg, icon: 'none' })
 }

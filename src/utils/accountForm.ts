@@ -8,8 +8,7 @@ import { checkPwd } from './validators'
 import { textOf } from './values'
 
 // The flows the account forms share: asking for an SMS code (for the two moments their
-// count-downs start), the sign-in family's checks, the number a code goes to, and a send that
-// ends the form.
+// count-downs start), the sign-in family's checks and the number a code goes to.
 
 /** A mobile number as the sign-in family of screens takes it. */
 const MOBILE = /^1\d{10}$/
@@ -107,34 +106,4 @@ export async function boundMobile(): Promise<string | undefined> {
   const number = textOf(reply.data.member_mobile)
   if (!number) say('还没有绑定手机，请先绑定手机')
   return number
-}
-
-/** How a form that ends with its send is answered. */
-export interface FormOutcome {
-  /** Told on a refusal the server gives no message for. */
-  failed: string
-  /** Told on success, before `then`. */
-  done: string
-  /** Where the member goes from here (on the screen's timers). */
-  then: () => void
-}
-
-/**
- * Sends the form through `guard`, once: a refusal is told and leaves the form as it is; a
- * success is told, runs `then` and takes no other send.
- */
-export function sendForm(guard: SubmitGuard, send: () => Promise<Reply<unknown> | OlderReply<unknown>>, outcome: FormOutcome): void {
-  void guard.run(
-    async () => {
-      const reply = await send()
-      if (!reply.ok) {
-        say(reply.msg || outcome.failed)
-        return false
-      }
-      say(outcome.done)
-      outcome.then()
-      return true
-    },
-    { final: (done) => done },
-  )
 }

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { showToast } from '@/platform'
 import { field, isRecord, looseIs, numberOf, textOf } from './values'
+import { signInAnswered } from './zql'
 
 // Every list screen keeps one Pager: it holds the rows shown so far and the page reached, loads
 // one page at a time and knows when the list has ended. How a page is asked for and read depends
@@ -149,8 +150,8 @@ export class Pager<T = any> {
 function dataOf(reply: unknown): unknown {
   if (!isRecord(reply) || typeof reply.ok !== 'boolean') throw new Error('the list fetch did not resolve with an API reply')
   if (!reply.ok) {
-    // Status 2 has sent the member to sign in, with a toast of its own.
-    throw new PageRefused(looseIs(reply.status, 2) ? '' : textOf(reply.msg))
+    // The sign-in rule has told the member and sends them to sign in.
+    throw new PageRefused(signInAnswered(reply) ? '' : textOf(reply.msg))
   }
   return reply.data
 }

@@ -1,22 +1,30 @@
-import type { ComponentPublicInstance } from 'vue'
 import { back, redirect, topEntry } from '@/platform/navigator'
+import { screenOf } from '@/platform/owner'
 import type { NavRoute } from '@/config/links'
 import type { RouteQuery } from '@/config/routes'
 
-// Delayed exits after a success toast. The delay runs on the screen's own timers, so it ends
-// with the screen; while the screen is covered by another, the exit would act on that other one
-// (pop the screen the member went on to), so it does nothing then.
+// A screen that takes the member on by itself (after a toast, a dialog, a delay) does so only
+// while it is the one on top. Once it has unloaded the owner rule has ended its work already; while
+// it is covered by another (a tab switched away from, a screen opened over it), the move would act
+// on that other one: pop or replace the screen the member went on to. So it does nothing then.
 
-function onTop(screen: ComponentPublicInstance): boolean {
-  return topEntry()?.instance === screen
+/** Whether the screen `component` is drawn on (its root or a part of it) is the one on top. */
+export function onTop(component: object): boolean {
+  const screen = screenOf(component)
+  return !!screen && screen === topEntry()
+}
+
+/** Runs `move` (a back, a redirect, an open, a tab switch) if `component`'s screen is on top. */
+export function leaveFrom(component: object, move: () => Promise<boolean>): Promise<boolean> {
+  return onTop(component) ? move() : Promise.resolve(false)
 }
 
 /** Goes back one screen, if `screen` is still the one on top. */
-export function backFrom(screen: ComponentPublicInstance): Promise<boolean> {
-  return onTop(screen) ? back() : Promise.resolve(false)
+export function backFrom(screen: object): Promise<boolean> {
+  return leaveFrom(screen, () => back())
 }
 
 /** Replaces `screen` with the route, if `screen` is still the one on top. */
-export function redirectFrom<R extends NavRoute>(screen: ComponentPublicInstance, route: R, query?: RouteQuery<R>): Promise<boolean> {
-  return onTop(screen) ? redirect(route, query) : Promise.resolve(false)
+export function redirectFrom<R extends NavRoute>(screen: object, route: R, query?: RouteQuery<R>): Promise<boolean> {
+  return leaveFrom(screen, () => redirect(route, query))
 }

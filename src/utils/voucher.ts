@@ -1,7 +1,6 @@
-import { back, showToast } from '@/platform'
 import { chooseAndUploadPicture } from '@/api/upload'
 import type { Reply } from '@/api/client'
-import type { SubmitGuard } from '@/utils/form'
+import { sendThenBack, type SubmitGuard } from '@/utils/form'
 
 // The market's picture forms (the payment voucher of an order, the appeal against a false one):
 // a picture uploaded as "card", then the form sent once and the member taken back.
@@ -27,13 +26,5 @@ export async function takeVoucher(screen: VoucherScreen): Promise<void> {
 
 /** Sends the form through `guard`; the answer is shown, and once one is taken nothing is sent again. */
 export function sendVoucher(screen: VoucherScreen, guard: SubmitGuard, send: () => Promise<Reply<unknown>>): void {
-  void guard.run(
-    async () => {
-      const reply = await send()
-      showToast({ title: reply.msg, icon: 'none', duration: 1000 })
-      if (reply.ok) screen.later(VOUCHER_BACK_MS, () => void back(1))
-      return reply.ok
-    },
-    { final: (sent) => sent },
-  )
+  void sendThenBack(screen, send, { delay: VOUCHER_BACK_MS, guard, duration: 1000 })
 }

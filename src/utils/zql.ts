@@ -59,8 +59,18 @@ function removeKey(path: string, data: FormData | undefined, strip: boolean): vo
   if (Object.prototype.hasOwnProperty.call(data, 'key')) delete data.key
 }
 
+// The answers the sign-in rule has taken: a screen adds nothing of its own to them.
+const signedOut = new WeakSet<object>()
+
 function needsSignIn(path: string, res: Answer): boolean {
-  return path.includes('/api') && looseIs((res.data as any)?.status, 2)
+  const took = path.includes('/api') && looseIs((res.data as any)?.status, 2)
+  if (took) signedOut.add(res)
+  return took
+}
+
+/** Whether the sign-in rule has taken this answer (told the member, the sign-in screen on its way). */
+export function signInTook(res: Answer): boolean {
+  return signedOut.has(res)
 }
 
 /** How long the "sign in" toast shows before the sign-in screen opens. */
@@ -92,6 +102,46 @@ function signInLater(text: string, route: typeof SIGN_IN_ROUTE | typeof SHOP_SIG
     }
     void open(route).finally(() => signInPending.delete(route))
   }, SIGN_IN_DELAY_MS)
+}
+
+/**
+ * Whether the sign-in rule has answered for this reply: the token was dead, the member has been
+ * told and the sign-in screen is on its way, so the screen adds nothing of its own (no text, no
+ * back that would race the sign-in screen). A status 2 that came outside the request layer was
+ * answered by nobody: the screen tells it as any other refusal.
+ */
+export function signInAnswered(reply: { signedOut?: boolean }): boolean {
+  return reply.signedOut === true
+}
+
+/** How a refusal is told: the toast's look, a text for a refusal without a message, or another way. */
+export interface TellOptions {
+  /** Told when the server sent no message. */
+  fallback?: string
+  /** The screen's own text for this refusal, told in place of the server's. */
+  text?: string
+  /** Where a screen tells a status 2 itself: its text, told over the sign-in rule's. */
+  signIn?: string
+  duration?: number
+  mask?: boolean
+  icon?: 'none' | 'success' | 'error'
+  /** Tells the text some other way than a toast (a dialog); what it answers is answered. */
+  say?: (text: string) => unknown
+}
+
+/**
+ * Tells the member what the server said: its message (or `fallback`), unless the sign-in rule has
+ * spoken for the answer already (a status 2 opens the sign-in screen with a toast of its own).
+ * Answers what `say` answered (a dialog's promise), true for a toast, false when nothing was told.
+ */
+export function tellRefusal(reply: { signedOut?: boolean; msg: string }, options: TellOptions = {}): unknown {
+  const signIn = signInAnswered(reply)
+  if (signIn && !options.signIn) return false
+  const title = signIn ? options.signIn : options.text || reply.msg || options.fallback
+  if (!title) return false
+  if (options.say) return options.say(title)
+  showToast({ title, icon: options.icon ?? 'none', duration: options.duration, mask: options.mask })
+  return true
 }
 
 function netFailure(): void {

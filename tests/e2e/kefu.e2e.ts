@@ -90,7 +90,7 @@ test('live chat: member and agent talk, a picture both ways, and a message sent 
   // the stored log.
   await pushTaken
   await expect.poll(logs).toBe(logsBefore + 1)
-  for (const text of [hello, reply, away]) await expect(chat.locator('.chat-row').filter({ hasText: text })).toHaveCount(1)
+  for (const text of [hello, reply, away]) await expect(chat.locator('.message').filter({ hasText: text })).toHaveCount(1)
   await expect(chat.locator('[data-test="picture"]')).toHaveCount(pictures.member + 1)
 })
 

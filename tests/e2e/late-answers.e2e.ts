@@ -112,11 +112,14 @@ function stackOf(page: Page): Promise<{ screens: string[]; top: string | undefin
 
 const heldAnswers = (page: Page) => page.evaluate(() => (window as { __tamsory?: { held?: string[] } }).__tamsory?.held ?? [])
 
+/** What covers the screens under it: Vant's mask (a keypad, a sheet), the app's notice dialog. */
+const COVER = '.van-overlay:visible, .notice-dialog:visible'
+
 /** Nothing shows over the screens: no toast, no dialog, no keypad or sheet. */
 async function nothingShows(page: Page): Promise<void> {
   await expect(page.locator('.van-toast:visible')).toHaveCount(0)
   await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
-  await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
+  await expect(page.locator(COVER)).toHaveCount(0)
 }
 
 async function walkLate(page: Page, demo: DemoServer, row: Row): Promise<void> {
@@ -152,9 +155,9 @@ async function walkLate(page: Page, demo: DemoServer, row: Row): Promise<void> {
   await answer.sent
 
   // Back, as the member taps it: the bar's arrow; the phone's back button on a screen without a
-  // bar, or while a keypad or sheet covers the screen.
+  // bar, or while a keypad, a sheet or a dialog covers the screen.
   const arrow = form.locator('.nav-bar__back')
-  if ((await arrow.isVisible()) && (await page.locator('.van-overlay:visible').count()) === 0) await arrow.click()
+  if ((await arrow.isVisible()) && (await page.locator(COVER).count()) === 0) await arrow.click()
   else await page.goBack()
   await expect(below).toBeVisible()
   // What the tap itself showed has gone before the answer comes.
@@ -728,7 +731,7 @@ const rows: Row[] = [
     member: 10001,
     open: ['/pagesB/pages/mine/chat/chat/chat', '/pagesB/pages/mine/chat/chat/addlist'],
     fill: async (form) => {
-      agreedWith = (await form.locator('[data-test="request-row"]').first().locator('.name').textContent()) ?? ''
+      agreedWith = (await form.locator('[data-test="request-row"]').first().locator('.contact-row__name').textContent()) ?? ''
       expect(agreedWith).not.toBe('')
     },
     send: async (form) => form.locator('[data-test="request-row"]').first().getByRole('button', { name: '同意' }).click(),
@@ -743,7 +746,7 @@ const rows: Row[] = [
     member: 10001,
     open: ['/pagesB/pages/cms/news/my_article'],
     fill: async (form) => {
-      await form.locator('.van-tab').getByText('草稿').click()
+      await form.locator('[data-test="my-filter"]').getByText('草稿').click()
       await expect(form.locator('[data-test="my-row"]').filter({ hasText: '冬日围炉煮茶' })).toHaveCount(1)
     },
     send: async (form, page) => {

@@ -119,7 +119,7 @@ test('read, comment and reply; write an article, then keep it as a draft', async
   await again.locator('[data-test="submit"]').click()
   await expect(page.locator('.van-toast').getByText('已保存为草稿')).toBeVisible()
   const drafts = screen(page, 'pagesB/pages/cms/news/my_article')
-  await drafts.locator('.van-tab').getByText('草稿').click()
+  await drafts.locator('[data-test="my-filter"]').getByText('草稿').click()
   const draft = drafts.locator('[data-test="my-row"]').filter({ hasText: title })
   await expect(draft).toHaveCount(1)
   await expect(draft.locator('[data-test="my-action"]')).toHaveText(['发布', '编辑', '回收站'])

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { requestCode, sendForm } from '@/utils/accountForm'
+import { requestCode } from '@/utils/accountForm'
 import { SubmitGuard } from '@/utils/form'
 
 const toasts = vi.hoisted(() => [] as string[])
@@ -25,38 +25,5 @@ describe('a code request that waits for the server', () => {
     await settled()
     expect(toasts).toEqual(told)
     expect(sent.mock.calls.map((c) => c[0])).toEqual(started)
-  })
-})
-
-describe('a send that ends the form', () => {
-  const outcome = (then: () => void) => ({ failed: '绑定失败', done: '绑定成功', then })
-
-  it("a refusal without a message says the form's own text and leaves the form open", async () => {
-    const guard = new SubmitGuard()
-    const then = vi.fn()
-    sendForm(guard, answer(false), outcome(then))
-    await settled()
-    sendForm(guard, answer(true), outcome(then))
-    await settled()
-    expect(toasts).toEqual(['绑定失败', '绑定成功'])
-    expect(then).toHaveBeenCalledTimes(1)
-  })
-
-  it('after a success nothing more goes out', async () => {
-    const guard = new SubmitGuard()
-    const send = vi.fn(answer(true))
-    sendForm(
-      guard,
-      send,
-      outcome(() => undefined),
-    )
-    await settled()
-    sendForm(
-      guard,
-      send,
-      outcome(() => undefined),
-    )
-    await settled()
-    expect(send).toHaveBeenCalledTimes(1)
   })
 })

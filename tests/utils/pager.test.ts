@@ -283,7 +283,8 @@ describe('failed pages', () => {
   it.each([
     ['a refusal shows the server message', { ok: false, status: 0, msg: '参数错误', data: undefined }, '参数错误', false],
     ['a refusal without a message shows nothing', { ok: false, status: 0, msg: '', data: undefined }, null, false],
-    ['status 2 has already sent the member to sign in', { ok: false, status: 2, msg: '请登录', data: undefined }, null, false],
+    ['status 2 has already sent the member to sign in', { ok: false, status: 2, msg: '请登录', data: undefined, signedOut: true }, null, false],
+    ['a status 2 outside the request layer shows its message', { ok: false, status: 2, msg: '请登录', data: undefined }, '请登录', false],
     ['an older-family refusal shows datas.error', { ok: false, code: 400, msg: '没有权限', data: undefined, hasmore: false }, '没有权限', false],
     ['a reply that is no API reply', { status: 1, data: { list: [] } }, null, true],
   ])('%s', async (_n, reply, said, warns) => {

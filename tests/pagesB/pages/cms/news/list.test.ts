@@ -75,7 +75,7 @@ describe('news list', () => {
   it('draws the tabs in answer order and loads only the first one, with the row texts', async () => {
     await openList()
     expect(tabs().map((e) => e.textContent)).toEqual(['行业资讯', '平台公告', '生活百科'])
-    expect(tabs()[0].className).toContain('active')
+    expect(tabs()[0].classList.contains('is-on')).toBe(true)
     expect(listCalls()).toEqual([{ class_id: '1' }])
     expect(shownRows()).toHaveLength(10)
     const first = shownRows()[0].textContent ?? ''

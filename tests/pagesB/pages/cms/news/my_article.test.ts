@@ -25,7 +25,7 @@ let srv: FakeServer
 const page = () => document.querySelector<HTMLElement>('.page-top') as HTMLElement
 const rows = () => Array.from(page().querySelectorAll<HTMLElement>('[data-test="my-row"]'))
 const buttons = (r: HTMLElement) => Array.from(r.querySelectorAll<HTMLElement>('[data-test="my-action"]'))
-const filters = () => Array.from(page().querySelectorAll<HTMLElement>('.van-tab'))
+const filters = () => Array.from(page().querySelectorAll<HTMLElement>('[data-test="my-filter"]'))
 
 beforeEach(async () => {
   setStorageSync('userinfo', { token: 'tok-10001', userid: 10001 })

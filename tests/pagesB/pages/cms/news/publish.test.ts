@@ -51,7 +51,7 @@ beforeEach(async () => {
     this.dispatchEvent(new Event('change'))
   })
   // The list the editor returns to is only landed on here.
-  t = await mountApp({ screens: { 'pagesB/pages/cms/news/my_article': Blank } })
+  t = await mountApp({ screens: { 'pagesB/pages/cms/news/my_article': Blank, 'pagesB/pages/login/login/login': Blank } })
 })
 afterEach(() => {
   vi.restoreAllMocks()
@@ -165,6 +165,17 @@ describe('article editor', () => {
     document.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
     await t.settle(50)
     expect(topEntry()?.route).toBe('pagesB/pages/cms/news/my_article')
+  })
+
+  it('an article asked for with a dead token: the sign-in screen opens over the editor and stays', async () => {
+    srv.on(DETAILS, { status: 2, msg: '请登录', data: '' })
+    await t.open('/pagesB/pages/cms/news/my_article')
+    await openEditor('?article_id=1')
+    expect(document.querySelector('.van-dialog')?.textContent ?? '').not.toContain('请登录')
+    await t.settle(1600)
+    expect(topEntry()?.route).toBe('pagesB/pages/login/login/login')
+    await t.settle(1600)
+    expect(topEntry()?.route).toBe('pagesB/pages/login/login/login')
   })
 
   it('a cover chosen now is uploaded at once and sent by its name in both fields', async () => {

@@ -38,8 +38,8 @@ let srv: FakeServer
 let fake: ReturnType<typeof fakeSockets>
 
 const page = () => document.querySelector<HTMLElement>('.page-top') as HTMLElement
-const rows = () => Array.from(page().querySelectorAll<HTMLElement>('.chat-row'))
-const shownTexts = () => rows().map((r) => r.querySelector('.chat-bubble')?.textContent?.trim())
+const rows = () => Array.from(page().querySelectorAll<HTMLElement>('.message'))
+const shownTexts = () => rows().map((r) => r.querySelector('.bubble')?.textContent?.trim())
 const socket = (): FakeSocket => fake.sockets.at(-1) as FakeSocket
 
 beforeEach(async () => {
@@ -89,7 +89,7 @@ describe('opening', () => {
     ])
     // Oldest first; the member's own on the right with the own avatar.
     expect(shownTexts()).toEqual(['消息1', '消息2'])
-    expect(rows()[1].classList.contains('chat-row--own')).toBe(true)
+    expect(rows()[1].classList.contains('message--right')).toBe(true)
     expect(rows()[1].querySelector('img')?.getAttribute('src')).toBe('http://img.test/10001.png')
     expect(rows()[0].querySelector('img')?.getAttribute('src')).toBe('http://img.test/10003.png')
   })
@@ -203,7 +203,7 @@ describe('what the node pushes', () => {
   ])('%s is drawn as %s', async (text, kind) => {
     srv.on(LOG, history(m(1, 10003, text)))
     await openChat()
-    const bubble = rows()[0].querySelector('.chat-bubble')!
+    const bubble = rows()[0].querySelector('.bubble')!
     if (kind === 'picture') expect(bubble.querySelector('img')?.getAttribute('src')).toBe('http://img.test/p.png')
     else {
       expect(bubble.querySelector('img')).toBeNull()
@@ -215,7 +215,7 @@ describe('what the node pushes', () => {
     setStorageSync('userinfo', { token: 'tok-10001', userid: 10001 })
     srv.on(LOG, history(m(1, '10001')))
     await openChat()
-    expect(rows()[0].classList.contains('chat-row--own')).toBe(true)
+    expect(rows()[0].classList.contains('message--right')).toBe(true)
   })
 })
 
@@ -236,7 +236,7 @@ describe('sending', () => {
     await t.settle()
     expect(srv.last(SEND)?.fields).toMatchObject({ key: 'tok-10001', t_id: '10003', t_name: '演示客服', t_msg: '你好' })
     expect(shownTexts().at(-1)).toBe('你好')
-    expect(rows().at(-1)!.classList.contains('chat-row--own')).toBe(true)
+    expect(rows().at(-1)!.classList.contains('message--right')).toBe(true)
     expect(socket().sentOf('send_msg')).toEqual([stored])
     expect(page().querySelector<HTMLInputElement>('[data-test="chat-input"]')!.value).toBe('')
   })

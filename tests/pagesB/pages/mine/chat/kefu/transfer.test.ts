@@ -15,7 +15,7 @@ let srv: FakeServer
 const page = () => document.querySelector<HTMLElement>('.page-top') as HTMLElement
 const routes = () => navState.stack.map((e) => e.route)
 const tap = (id: string) => document.querySelector<HTMLElement>(`[data-test="${id}"]`)!.click()
-const confirmShown = () => shownNow(document.querySelector('.van-popup'))
+const confirmShown = () => shownNow(document.querySelector('[data-test="confirm"]'))
 
 beforeEach(async () => {
   setStorageSync('userinfo', { token: 'tok-10001', userid: 10001 })
