@@ -154,7 +154,7 @@ test('add and edit an address through the region picker; the map follows a drag 
   await search.getByText('杭州西湖风景名胜区').click()
   await expect(map).toBeVisible()
   await expect(map.locator('[data-test=place]').first()).toBeVisible()
-  await expect(map.locator('.place-map__row-title').first()).toHaveText('杭州西湖风景名胜区')
+  await expect(map.locator('[data-test=place] .place-row__title').first()).toHaveText('杭州西湖风景名胜区')
 
   await page.goto(appUrl('pagesC/pages/set/set/set'))
   await top(page, 'pagesC/pages/set/set/set').getByRole('button', { name: '退出' }).click()

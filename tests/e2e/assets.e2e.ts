@@ -59,7 +59,7 @@ test.describe('with the red packet offered', () => {
     await expect(offer).toHaveCount(0)
 
     const hub = await openHub(page)
-    const kdzn = hub.locator('[data-test="figure"]', { hasText: 'KDZN' }).locator('.wallet__value')
+    const kdzn = hub.locator('[data-test="figure"]', { hasText: 'KDZN' }).locator('.tm-figures__value')
     await expect(kdzn).not.toHaveText('0')
     const before = Number(await kdzn.textContent())
 

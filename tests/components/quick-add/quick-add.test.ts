@@ -94,7 +94,7 @@ describe('add button', () => {
     expect(all('[data-test="sku-group"]').map((g) => g.firstElementChild?.textContent)).toEqual(['颜色', '规格'])
     expect(all('[data-test="sku-value"]').map((c) => c.textContent?.trim())).toEqual(['青花', '粉彩', '单只装', '两只装'])
     // The row's own values are not taken as a choice: the sheet always opens unchosen.
-    expect(all('.sku-sheet__chip.is-active')).toHaveLength(0)
+    expect(all('[data-test="sku-value"].is-active')).toHaveLength(0)
     expect(el('[data-test="sku-chosen"]')?.textContent).toBe('已选：')
     expect(el('[data-test="sku-num"]')?.textContent).toBe('1')
     const steps = all('.sku-sheet__step').map((i) => i.getAttribute('src'))
@@ -223,7 +223,7 @@ describe('sheet', () => {
   it('shows the choice: one value per group highlighted, the names after "已选："', async () => {
     await tapAdd(0)
     await choose('青花', '粉彩', '两只装')
-    expect(all('.sku-sheet__chip.is-active').map((c) => c.textContent?.trim())).toEqual(['粉彩', '两只装'])
+    expect(all('[data-test="sku-value"].is-active').map((c) => c.textContent?.trim())).toEqual(['粉彩', '两只装'])
     expect(el('[data-test="sku-chosen"]')?.textContent).toBe('已选：粉彩 两只装')
   })
 
@@ -288,7 +288,7 @@ describe('sheet', () => {
     await t.settle(260)
     expect(qa().specClass).toBe('none')
     await tapAdd(0)
-    expect(all('.sku-sheet__chip.is-active')).toHaveLength(0)
+    expect(all('[data-test="sku-value"].is-active')).toHaveLength(0)
     expect(qa().goods_info.goods_id).toBe('101')
   })
 })

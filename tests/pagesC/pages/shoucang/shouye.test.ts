@@ -16,7 +16,7 @@ let t: TestApp
 let srv: FakeServer
 const stub = defineComponent({ template: '<div/>' })
 const visible = (name: string) => all(name).filter((e) => e.closest('.page-top'))
-const names = () => visible('history-row').map((e) => e.querySelector('.history-row__name')?.textContent)
+const names = () => visible('history-row').map((e) => e.querySelector('.tm-goods__name')?.textContent)
 
 beforeEach(() => {
   clearStorageSync()
@@ -91,7 +91,7 @@ describe('browsing history', () => {
     callHook(t.top(), 'onReachBottom')
     await t.settle()
     expect(browseCalls()).toHaveLength(2)
-    visible('history-pic')[0].click()
+    visible('history-row')[0]?.querySelector<HTMLElement>('.tm-goods__pic')?.click()
     await t.settle()
     expect(topEntry()?.route).toBe('pagesA/pages/home/product/product')
     await back()

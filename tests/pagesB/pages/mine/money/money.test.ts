@@ -36,7 +36,7 @@ const screens = {
   'pagesB/pages/mine/money/withdrawal_other': Blank,
 }
 
-const cells = () => $$(testId('figure')).map((c) => [c.querySelector('.wallet__caption')?.textContent, c.querySelector('.wallet__value')?.textContent])
+const cells = () => $$(testId('figure')).map((c) => [c.querySelector('.tm-figures__caption')?.textContent, c.querySelector('.tm-figures__value')?.textContent])
 const rows = () => $$(testId('menu-row')).map((r) => r.textContent?.trim())
 
 async function openHub(edition?: string) {

@@ -65,7 +65,7 @@ async function openProfile(info: Record<string, unknown> = member, edition?: str
   hideToast()
   return screenOf(t, ROUTE)
 }
-const rowText = (el: HTMLElement, n: number | string) => el.querySelector(`[data-test=row-${n}] .profile__value`)?.textContent
+const rowText = (el: HTMLElement, n: number | string) => el.querySelector(`[data-test=row-${n}] .tm-cell__value`)?.textContent
 
 describe('rows', () => {
   it('shows the record, "未设置" for an empty QQ and motto, and "未绑定" for WeChat', async () => {

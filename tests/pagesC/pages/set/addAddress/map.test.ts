@@ -69,7 +69,7 @@ async function openMap(): Promise<HTMLElement> {
   hideToast()
   return screenOf(t, MAP)
 }
-const titles = (el: HTMLElement) => Array.from(el.querySelectorAll('[data-test=place] .place-map__row-title')).map((e) => e.textContent)
+const titles = (el: HTMLElement) => Array.from(el.querySelectorAll('[data-test=place] .place-row__title')).map((e) => e.textContent)
 
 describe('map screen', () => {
   it('locates, lists the places near the phone with the first checked, and keeps empty markers', async () => {
@@ -162,7 +162,7 @@ describe('place search', () => {
     pending[2]({ status: 1, msg: '', data: [place('空')] })
     pending[0]({ status: 1, msg: '', data: [place('西')] })
     await t.settle()
-    expect(Array.from(el.querySelectorAll('.place-search__title')).map((e) => e.textContent)).toEqual(['空'])
+    expect(Array.from(el.querySelectorAll('.place-row__title')).map((e) => e.textContent)).toEqual(['空'])
   })
 
   it('a chosen place moves the map below and the map lists the places near it', async () => {

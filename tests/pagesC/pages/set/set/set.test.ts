@@ -45,7 +45,7 @@ async function openSettings(query = '', edition?: string): Promise<HTMLElement> 
   await t.open(ROUTE + query)
   return screenOf(t, ROUTE)
 }
-const rowTitles = (el: HTMLElement) => Array.from(el.querySelectorAll('[data-test=row]')).map((r) => r.querySelector('.settings__title')?.textContent)
+const rowTitles = (el: HTMLElement) => Array.from(el.querySelectorAll('[data-test=row]')).map((r) => r.querySelector('.tm-cell__label')?.textContent)
 const row = (el: HTMLElement, title: string) => Array.from(el.querySelectorAll('[data-test=row]')).find((r) => r.textContent?.includes(title)) ?? null
 
 afterEach(() => {
