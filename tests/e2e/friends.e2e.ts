@@ -60,3 +60,29 @@ test('friends: from the asset tab to the list, a request sent and one accepted, 
   await expect(talk.locator('[data-test="right-message"]').last()).toContainText('你好呀')
   await expect(talk.getByPlaceholder('给好友发送消息')).toHaveValue('')
 })
+
+test('friends at 375 px: a long name and message keep to one line each inside the row; a large count reads 99+ over the picture', async ({ page, demo }) => {
+  const mine = (demo.db.friends as Record<string, unknown>[]).filter((f) => Number(f.member_id) === 10001)
+  Object.assign(mine[0], { friend_name: '很长的好友名字'.repeat(8), friend_information: 'Alexandrina'.repeat(10), message_num: 120 })
+  await signIn(page, 'demo-token-10001', 10001)
+  await page.goto(appUrl('pagesB/pages/mine/chat/chat/chat'))
+  const row = page.locator(top('pagesB/pages/mine/chat/chat/chat')).locator('[data-test="friend-row"]').first()
+  await expect(row.locator('[data-test="badge"]')).toHaveText('99+')
+  const box = async (sel: string) => (await row.locator(sel).boundingBox())!
+  const [r, name, last, pic, badge] = await Promise.all([
+    row.boundingBox().then((b) => b!),
+    box('.tm-member-row__name'),
+    box('[data-test="last-message"]'),
+    box('.tm-member-row__pic'),
+    box('[data-test="badge"] .van-badge'),
+  ])
+  for (const line of [name, last]) {
+    expect(line.height).toBeLessThanOrEqual(23)
+    expect(line.x + line.width).toBeLessThanOrEqual(r.x + r.width)
+  }
+  expect(r.x + r.width).toBeLessThanOrEqual(375)
+  // The count stands at the picture's top right corner, over its edge.
+  expect(badge.x + badge.width).toBeGreaterThan(pic.x + pic.width)
+  expect(badge.x).toBeLessThan(pic.x + pic.width)
+  expect(badge.y).toBeLessThan(pic.y)
+})

@@ -34,7 +34,7 @@ async function openPartner(page: Record<string, unknown> = { type: 2, is_mobile:
   return screenOf(t, '/pages/picker')
 }
 
-const names = (el: HTMLElement) => [...el.querySelectorAll('[data-test="partner-row"] .partner-row__name')].map((e) => e.textContent)
+const names = (el: HTMLElement) => [...el.querySelectorAll('[data-test="partner-row"] .tm-member-row__name')].map((e) => e.textContent)
 
 describe('agents', () => {
   it('typing "12" sends one request per change; an earlier answer arriving last is dropped', async () => {
@@ -62,8 +62,8 @@ describe('agents', () => {
   it('an agent and a suggestion without a picture show the default portrait', async () => {
     const el = await openPartner()
     const portrait = __TAMSORY_SERVER__ + '/data/upload/app/default_user_portrait.gif'
-    expect(el.querySelector('.partner-row__avatar')?.getAttribute('src')).toBe(portrait)
-    expect(el.querySelector('.suggest-row__avatar')?.getAttribute('src')).toBe(portrait)
+    expect(el.querySelector('[data-test="partner-row"] .tm-member-row__pic')?.getAttribute('src')).toBe(portrait)
+    expect(el.querySelector('[data-test="suggest-row"] .tm-member-row__pic')?.getAttribute('src')).toBe(portrait)
   })
 
   it('a refused answer shows "该区域暂无代理"', async () => {

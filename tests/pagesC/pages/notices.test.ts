@@ -41,7 +41,7 @@ describe('message centre', () => {
     t = await mountApp({ screens, start: '/pagesC/pages/xiaoxilb' })
     expect(srv.last(SUMMARY)?.fields).toMatchObject({ key: 'tok-10001' })
     const rows = all('[data-test="notice-group"]')
-    expect(rows.map((r) => r.querySelector('.group-title')?.textContent)).toEqual(['订单消息', '财富消息', '团队消息', '客服消息', '商家消息'])
+    expect(rows.map((r) => r.querySelector('.tm-member-row__name')?.textContent)).toEqual(['订单消息', '财富消息', '团队消息', '客服消息', '商家消息'])
     const badges = rows.map((r) => r.querySelector('.van-badge')?.textContent?.trim() ?? '')
     expect(badges).toEqual(['12', '99', '99+', '', ''])
     expect(rows[0].querySelector('[data-test="latest"]')?.textContent).toBe('已发货')
@@ -114,8 +114,8 @@ describe('notice lists', () => {
     t = await mountApp({ start: url })
     expect(listSent(op)).toHaveLength(1)
     const empty = page().querySelector('[data-test="empty"]') as HTMLElement
-    expect(empty.querySelector('.empty-title')?.textContent).toBe(title)
-    expect(empty.querySelector('.empty-sub')?.textContent).toBe(sub)
+    expect(empty.querySelector('.tm-empty__title')?.textContent).toBe(title)
+    expect(empty.querySelector('.van-empty__description')?.textContent).toBe(title + sub)
   })
 
   it('a team block opens its notice once; 查看详情 opens only an app route, and only once', async () => {

@@ -45,7 +45,7 @@ describe('the board', () => {
       { banner: [], list1: [{ ...podium(1, 'w')[0], member_avatar: '' }], list2: [{ ...list(1, 'w')[0], member_avatar: 'http://img.test/l.png' }, ...list(1, 'x')] },
       {},
     )
-    const pictures = [...el.querySelectorAll('.rank-cell__avatar, .rank-line__avatar')].map((i) => i.getAttribute('src'))
+    const pictures = [...el.querySelectorAll('.rank-cell__avatar, [data-test="rank-line"] .tm-member-row__pic')].map((i) => i.getAttribute('src'))
     const portrait = __TAMSORY_SERVER__ + '/data/upload/app/default_user_portrait.gif'
     expect(pictures).toEqual([portrait, 'http://img.test/l.png', portrait])
   })
@@ -53,7 +53,7 @@ describe('the board', () => {
   it('the monthly tab swaps podium and list, not the banner; a reward opens its description', async () => {
     const el = await start({ banner: ['w.png'], list1: podium(3, 'w'), list2: list(1, 'w') }, { banner: ['m.png'], list1: podium(1, 'm'), list2: list(3, 'm') })
     expect(srv.sent(BOARD).every((c) => Object.keys(c.fields).every((k) => k === 'act' || k === 'op' || k === 'type'))).toBe(true)
-    el.querySelectorAll<HTMLElement>('.van-tab')[1]!.click()
+    el.querySelectorAll<HTMLElement>('.tm-tabs__tab')[1]!.click()
     await t.settle()
     expect(el.querySelector('.rank-cell')?.textContent).toContain('m0')
     expect(places(el)).toEqual(['2', '3', '4'])

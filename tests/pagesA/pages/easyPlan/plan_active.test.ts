@@ -62,7 +62,7 @@ async function openPay(query = '?sn=P1', info: unknown = { status: 1, msg: '', d
 async function choose(el: HTMLElement, name: string): Promise<void> {
   const rows = [...el.querySelectorAll<HTMLElement>('[data-test="pay-row"]')]
   rows
-    .find((r) => r.querySelector('.pay-row__name')?.textContent === name)!
+    .find((r) => r.querySelector('.plan-pay__name')?.textContent === name)!
     .querySelector<HTMLElement>('.van-radio')!
     .click()
   await t!.settle()

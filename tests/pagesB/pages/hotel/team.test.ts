@@ -51,7 +51,7 @@ describe('the referral list', () => {
   it('a member without a picture (empty, blank or none) shows the default portrait; one with a picture shows it', async () => {
     const rows = [{ member_avatar: 'http://img.test/a.png' }, { member_avatar: '' }, { member_avatar: '  ' }, {}].map((r, i) => ({ ...people[i], ...r }))
     const el = await start(ROUTE, rows)
-    const pictures = [...el.querySelectorAll<HTMLImageElement>('.team-row__avatar')].map((i) => i.getAttribute('src'))
+    const pictures = [...el.querySelectorAll<HTMLImageElement>('[data-test="team-row"] .tm-member-row__pic')].map((i) => i.getAttribute('src'))
     const portrait = __TAMSORY_SERVER__ + '/data/upload/app/default_user_portrait.gif'
     expect(pictures).toEqual(['http://img.test/a.png', portrait, portrait, portrait])
   })

@@ -72,7 +72,7 @@ describe('shop profile', () => {
   it('asks with the merchant key on every show; empty fields read "未设置"', async () => {
     await openProfile()
     expect(form(PROFILE)).toEqual({ key: 'shop-1' })
-    const text = (n: number) => find('[data-test=row-' + n + '] .shop-profile__value').textContent
+    const text = (n: number) => find('[data-test=row-' + n + '] .tm-cell__value').textContent
     expect([1, 2, 3, 4, 6].map(text)).toEqual(['茶叶', '演示小店', '未设置', '未设置', 'ww1'])
     find('[data-test=row-2]').click()
     await t.settle()
