@@ -48,6 +48,29 @@ const NO_TRANSPORT = [
 
 const boundaries = (/** @type {object[]} */ patterns) => ({ 'no-restricted-imports': ['error', { patterns }] })
 
+// --- Links ---------------------------------------------------------------------------------------
+// A navigation names a route of the table with its query (`open(route, query)`, typed per route);
+// a link text the server gives is read by `utils/inAppRoute` and nowhere else.
+const LINK_TEXT_MESSAGE =
+  'Name the route and its query (open(route, query), link(route, query)); a link text from the server goes through utils/inAppRoute.'
+
+/** The address parsers and the text-taking relaunch are the platform's (and the link reader's). */
+const NO_LINK_PARSING = {
+  regex: '^(?:@/|\\./|(?:\\.\\./)+)platform(?:/(?:index|navigator|query))?(?:\\.ts)?$',
+  importNames: ['parseUrl', 'parseQuery', 'relaunchAt', 'absoluteUrl'],
+  message: LINK_TEXT_MESSAGE,
+}
+
+/** Route texts built by hand, and link texts taken apart by hand. */
+const NO_HAND_BUILT_LINKS = {
+  'no-restricted-syntax': [
+    'error',
+    { selector: "BinaryExpression[operator='+'] > Literal[value=/^\\/?pages[A-C]?\\//]", message: LINK_TEXT_MESSAGE },
+    { selector: 'TemplateLiteral[quasis.0.value.raw=/^\\/?pages[A-C]?\\//]', message: LINK_TEXT_MESSAGE },
+    { selector: "CallExpression[callee.property.name='split'] > Literal[value='?']", message: LINK_TEXT_MESSAGE },
+  ],
+}
+
 export default defineConfig(
   {
     ignores: [
@@ -122,6 +145,11 @@ export default defineConfig(
   // Import boundaries, one block per folder (rule options do not merge between blocks).
   {
     files: ['src/config/**', 'src/utils/**', 'src/api/**', 'src/store/**'],
+    rules: boundaries([NO_UPPER_LAYERS, NO_LINK_PARSING]),
+  },
+  {
+    // The one reader of link texts.
+    files: ['src/utils/inAppRoute.ts'],
     rules: boundaries([NO_UPPER_LAYERS]),
   },
   {
@@ -130,11 +158,16 @@ export default defineConfig(
   },
   {
     files: ['src/ui/**'],
-    rules: boundaries([PARTS_ONLY, ...NO_TRANSPORT]),
+    rules: boundaries([PARTS_ONLY, ...NO_TRANSPORT, NO_LINK_PARSING]),
   },
   {
     files: ['src/pages*/**', 'src/components/**', 'src/mixin/**'],
-    rules: boundaries(NO_TRANSPORT),
+    rules: boundaries([...NO_TRANSPORT, NO_LINK_PARSING]),
+  },
+  {
+    files: ['src/**'],
+    ignores: ['src/platform/**', 'src/utils/inAppRoute.ts'],
+    rules: NO_HAND_BUILT_LINKS,
   },
 
   prettier,

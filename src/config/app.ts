@@ -1,3 +1,5 @@
+import type { TabRoute } from './routes'
+
 export const appIdentity = {
   name: 'Tamsory',
   version: '1.1.3',
@@ -19,7 +21,7 @@ export const timeouts = {
 } as const
 
 export interface TabItem {
-  pagePath: string
+  pagePath: TabRoute
   text: string
   iconPath: string
   selectedIconPath: string

@@ -1,3 +1,4 @@
+import { OFF_TABLE, type NavRoute } from './links'
 import { reactive } from 'vue'
 import config from './index'
 
@@ -34,7 +35,7 @@ export interface WalletFigure {
 /** A menu row of the wallet hub: its text, the screen it opens, and whether that screen is a log. */
 export interface WalletMenuItem {
   text: string
-  url: string
+  route: NavRoute
   log: boolean
 }
 
@@ -106,17 +107,17 @@ export interface EditionTraits {
   kefuTransfer: boolean
 }
 
-const op = (text: string, url: string): WalletMenuItem => ({ text, url, log: false })
-const log = (text: string, page: string): WalletMenuItem => ({ text, url: '/pagesB/pages/hotel/a_balance/' + page, log: true })
+const op = (text: string, route: NavRoute): WalletMenuItem => ({ text, route, log: false })
+const log = (text: string, route: NavRoute): WalletMenuItem => ({ text, route, log: true })
 const WALLET = {
-  p2p: op('点对点转账', '/pagesB/pages/mine/given/given1'),
-  withdraw: op('提现', '/pagesB/pages/mine/given/given'),
-  move: op('账户转移', '/pagesB/pages/mine/money/withdrawal_other'),
-  kdznGiven: op('KDZN转账', '/pagesB/pages/mine/given/through_given1'),
+  p2p: op('点对点转账', 'pagesB/pages/mine/given/given1'),
+  withdraw: op('提现', 'pagesB/pages/mine/given/given'),
+  move: op('账户转移', 'pagesB/pages/mine/money/withdrawal_other'),
+  kdznGiven: op('KDZN转账', 'pagesB/pages/mine/given/through_given1'),
 }
 const fig = (caption: string, field: WalletFigure['field']): WalletFigure => ({ caption, field })
 
-const DEFAULT_MENU: WalletMenuItem[] = [WALLET.p2p, WALLET.withdraw, log('账户明细', 'a_balance')]
+const DEFAULT_MENU: WalletMenuItem[] = [WALLET.p2p, WALLET.withdraw, log('账户明细', 'pagesB/pages/hotel/a_balance/a_balance')]
 
 /** What an edition that no screen names does everywhere. */
 export const DEFAULT_TRAITS: EditionTraits = {
@@ -169,10 +170,10 @@ const EDITIONS: Record<EditionName, Partial<EditionTraits>> = {
     walletMenu: [
       WALLET.kdznGiven,
       WALLET.withdraw,
-      log('余额明细', 'a_balance'),
-      log('积分明细', 'a_integral'),
-      log('KDZN明细', 'a_rqs'),
-      log('提现明细', 'a_withdraw'),
+      log('余额明细', 'pagesB/pages/hotel/a_balance/a_balance'),
+      log('积分明细', 'pagesB/pages/hotel/a_balance/a_integral'),
+      log('KDZN明细', 'pagesB/pages/hotel/a_balance/a_rqs'),
+      log('提现明细', 'pagesB/pages/hotel/a_balance/a_withdraw'),
     ],
     walletLeaveRanking: true,
     logTitles: { a_integral: '积分明细', a_rqs: 'KDZN明细', a_balance: '余额明细' },
@@ -185,7 +186,11 @@ const EDITIONS: Record<EditionName, Partial<EditionTraits>> = {
     assetHeaderWhite: true,
     walletFigures: [fig('团购总额', 'pre_earnings'), fig('Quillane兑换券', 'through'), fig('我的余额', 'amount')],
     walletThrough: true,
-    walletMenu: [WALLET.withdraw, log('账户明细', 'a_balance'), log('Quillane兑换券明细', 'a_rqs')],
+    walletMenu: [
+      WALLET.withdraw,
+      log('账户明细', 'pagesB/pages/hotel/a_balance/a_balance'),
+      log('Quillane兑换券明细', 'pagesB/pages/hotel/a_balance/a_rqs'),
+    ],
   },
   Pellimor: {
     memberInfoWithoutToken: true,
@@ -195,7 +200,7 @@ const EDITIONS: Record<EditionName, Partial<EditionTraits>> = {
     profilePosition: true,
     profileCard: true,
     authenticationAccounts: true,
-    walletMenu: [WALLET.p2p, WALLET.withdraw, WALLET.move, log('账户明细', 'a_balance')],
+    walletMenu: [WALLET.p2p, WALLET.withdraw, WALLET.move, log('账户明细', 'pagesB/pages/hotel/a_balance/a_balance')],
   },
   Dashwick: {
     profileRealName: true,
@@ -212,7 +217,12 @@ const EDITIONS: Record<EditionName, Partial<EditionTraits>> = {
     goodsStoreRow: true,
     teamPartnerHeader: true,
     walletFigures: [fig('累计收入', 'pre_earnings'), fig('我的余额', 'amount'), fig('我的积分', 'inventory')],
-    walletMenu: [WALLET.p2p, WALLET.withdraw, log('账户明细', 'a_balance'), log('积分明细', 'a_integral')],
+    walletMenu: [
+      WALLET.p2p,
+      WALLET.withdraw,
+      log('账户明细', 'pagesB/pages/hotel/a_balance/a_balance'),
+      log('积分明细', 'pagesB/pages/hotel/a_balance/a_integral'),
+    ],
   },
   Corriden: {
     goodsSpecRow: false,
@@ -232,9 +242,9 @@ const EDITIONS: Record<EditionName, Partial<EditionTraits>> = {
       WALLET.p2p,
       WALLET.withdraw,
       WALLET.move,
-      log('流通明细', 'a_balance'),
-      log('持仓明细', 'a_integral'),
-      log('额度明细', 'a_rqs'),
+      log('流通明细', 'pagesB/pages/hotel/a_balance/a_balance'),
+      log('持仓明细', 'pagesB/pages/hotel/a_balance/a_integral'),
+      log('额度明细', 'pagesB/pages/hotel/a_balance/a_rqs'),
     ],
     logTitles: { a_integral: '持仓明细', a_rqs: '额度明细', a_balance: '流通明细' },
   },
@@ -256,7 +266,12 @@ const EDITIONS: Record<EditionName, Partial<EditionTraits>> = {
     signOutAlways: true,
     walletFigures: [fig('余额', 'amount'), fig('积分', 'inventory'), fig('Quillane', 'through')],
     walletThrough: true,
-    walletMenu: [WALLET.withdraw, log('余额明细', 'a_balance'), log('积分明细', 'a_integral'), log('Quillane明细', 'a_rqs')],
+    walletMenu: [
+      WALLET.withdraw,
+      log('余额明细', 'pagesB/pages/hotel/a_balance/a_balance'),
+      log('积分明细', 'pagesB/pages/hotel/a_balance/a_integral'),
+      log('Quillane明细', 'pagesB/pages/hotel/a_balance/a_rqs'),
+    ],
   },
   Pipwell: {
     orderStorePopup: true,
@@ -272,10 +287,10 @@ const EDITIONS: Record<EditionName, Partial<EditionTraits>> = {
     walletMenu: [
       WALLET.p2p,
       WALLET.withdraw,
-      op('签到积分兑换', '/pagesB/pages/mine/given/given3'),
-      log('账户明细', 'a_balance'),
-      log('积分明细', 'a_integral'),
-      log('签到积分明细', 'a_signin_integral'),
+      op('签到积分兑换', OFF_TABLE.signInPointsExchange),
+      log('账户明细', 'pagesB/pages/hotel/a_balance/a_balance'),
+      log('积分明细', 'pagesB/pages/hotel/a_balance/a_integral'),
+      log('签到积分明细', OFF_TABLE.signInPointsLog),
     ],
   },
 }

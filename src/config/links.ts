@@ -1,20 +1,20 @@
 import type { RoutePath } from './routes'
 
 // Screens that several others open. A screen that only one other opens is named where it is opened.
-export const SIGN_IN: RoutePath = 'pagesB/pages/login/login/login'
-export const HOME_TAB: RoutePath = 'pages/college'
-export const MALL_TAB: RoutePath = 'pages/hotel_business'
-export const ASSET_TAB: RoutePath = 'pages/person'
-export const CART: RoutePath = 'pages/car'
-export const GOODS: RoutePath = 'pagesA/pages/home/product/product'
-export const TOPIC: RoutePath = 'pagesA/pages/home/special/special'
-export const SEARCH: RoutePath = 'pagesA/pages/class/search/search'
-export const ADDRESS_LIST: RoutePath = 'pagesC/pages/set/adderssList/adderssList'
-export const ADDRESS_FORM: RoutePath = 'pagesC/pages/set/addAddress/addAddress'
-export const PROFILE: RoutePath = 'pagesB/pages/mine/person/person'
-export const PAYMENT_PASSWORD: RoutePath = 'pagesC/pages/set/pwd/pwd'
-export const FORGET_PASSWORD: RoutePath = 'pagesB/pages/login/forget/forget'
-export const REGISTER: RoutePath = 'pagesB/pages/login/register/register'
+export const SIGN_IN = 'pagesB/pages/login/login/login' satisfies RoutePath
+export const HOME_TAB = 'pages/college' satisfies RoutePath
+export const MALL_TAB = 'pages/hotel_business' satisfies RoutePath
+export const ASSET_TAB = 'pages/person' satisfies RoutePath
+export const CART = 'pages/car' satisfies RoutePath
+export const GOODS = 'pagesA/pages/home/product/product' satisfies RoutePath
+export const TOPIC = 'pagesA/pages/home/special/special' satisfies RoutePath
+export const SEARCH = 'pagesA/pages/class/search/search' satisfies RoutePath
+export const ADDRESS_LIST = 'pagesC/pages/set/adderssList/adderssList' satisfies RoutePath
+export const ADDRESS_FORM = 'pagesC/pages/set/addAddress/addAddress' satisfies RoutePath
+export const PROFILE = 'pagesB/pages/mine/person/person' satisfies RoutePath
+export const PAYMENT_PASSWORD = 'pagesC/pages/set/pwd/pwd' satisfies RoutePath
+export const FORGET_PASSWORD = 'pagesB/pages/login/forget/forget' satisfies RoutePath
+export const REGISTER = 'pagesB/pages/login/register/register' satisfies RoutePath
 
 /**
  * Screens that server links and scanned codes name but this build does not hold. They are kept
@@ -48,4 +48,14 @@ export const OFF_TABLE = {
   friendTab: 'pages/friend',
   /** The merchant dashboard's "数据交易" row. */
   shopStatistics: 'pages/user/tongji/tongji',
+  /** Where an equity exchange that the server took leads: beside the donation screen. */
+  equityMoney: 'pagesB/pages/life/given/money',
+  /** The news list's "publish" tab: a screen of the server's other app. */
+  newsPublish: 'pages/news/publish',
 } as const
+
+/** A screen the server names that this build does not hold. */
+export type OffTableRoute = (typeof OFF_TABLE)[keyof typeof OFF_TABLE]
+
+/** Anything a navigation may name: a route of the table, or a screen this build lacks (it fails to open). */
+export type NavRoute = RoutePath | OffTableRoute

@@ -1,4 +1,5 @@
-// The screens of the app: route path, first title, flags and owning area.
+// The screens of the app: route path, first title, flags, owning area and the query names the
+// screen takes (none when absent).
 // Flags: P pull-down refresh, C custom navigation (no bar), T tab screen.
 export type RouteFlag = 'P' | 'C' | 'T'
 
@@ -16,41 +17,41 @@ const table = [
   ['pages/person', '我的资产', 'PT', 2],
   ['pages/class', '分类', '', 4],
   ['pages/car', '购物车', '', 4],
-  ['pages/card', '卡片', '', 6],
+  ['pages/card', '卡片', '', 6, ['card_id']],
   ['pages/picker', '城市合伙人', 'P', 6],
   ['pages/plan', 'Gosbeck兼职', '', 6],
   ['pagesA/pages/bank/bank/bank', '银行卡', '', 5],
   ['pagesA/pages/bank/addbank/addbank', '银行卡', '', 5],
-  ['pagesA/pages/class/search/search', '搜索', '', 4],
-  ['pagesA/pages/class/search/v2', '店铺', '', 4],
+  ['pagesA/pages/class/search/search', '搜索', '', 4, ['keyworld', 'gc_id']],
+  ['pagesA/pages/class/search/v2', '店铺', '', 4, ['gc_id', 'id']],
   ['pagesA/pages/collage/collage/collage', '拼团', '', 4],
-  ['pagesA/pages/collage/collage/collage_list', '拼团进度', '', 4],
-  ['pagesA/pages/collage/collage/cprogress', '拼团进度', '', 4],
-  ['pagesA/pages/collage/collage/openadd', '拼团', '', 4],
+  ['pagesA/pages/collage/collage/collage_list', '拼团进度', '', 4, ['id']],
+  ['pagesA/pages/collage/collage/cprogress', '拼团进度', '', 4, ['orderid']],
+  ['pagesA/pages/collage/collage/openadd', '拼团', '', 4, ['orderid']],
   ['pagesA/pages/daijinjuan/shouye', '我的代金券', '', 4],
-  ['pagesA/pages/dd/v1', '店铺', '', 4],
+  ['pagesA/pages/dd/v1', '店铺', '', 4, ['id', 'index']],
   ['pagesA/pages/easyPlan/success/success', '提交成功', '', 6],
   ['pagesA/pages/easyPlan/authentication/authentication', '实名认证', '', 6],
-  ['pagesA/pages/easyPlan/enter_debt/enter_debt', '录入', '', 6],
+  ['pagesA/pages/easyPlan/enter_debt/enter_debt', '录入', '', 6, ['is_up']],
   ['pagesA/pages/easyPlan/activation/active/active', '激活', '', 6],
-  ['pagesA/pages/easyPlan/activation/plan_active/plan_active', '计划激活', '', 6],
+  ['pagesA/pages/easyPlan/activation/plan_active/plan_active', '计划激活', '', 6, ['sn']],
   ['pagesA/pages/easyPlan/activation/plan_active/index', '计划激活', '', 6],
   ['pagesA/pages/games/circlegames/circlegames', '大转盘', '', 6],
   ['pagesA/pages/goshop/v1', '限时抢购', '', 4],
-  ['pagesA/pages/home/special/special', '专题', 'P', 2],
-  ['pagesA/pages/home/product/product', '产品', '', 4],
-  ['pagesA/pages/home/evaluate/evaluate', '商品评价', '', 4],
-  ['pagesA/pages/home/buy_step1/buy_step1', '确认订单', '', 4],
+  ['pagesA/pages/home/special/special', '专题', 'P', 2, ['square_data']],
+  ['pagesA/pages/home/product/product', '产品', '', 4, ['goodsid', 'gc_id', 'invite', 'share_id', 'title']],
+  ['pagesA/pages/home/evaluate/evaluate', '商品评价', '', 4, ['id']],
+  ['pagesA/pages/home/buy_step1/buy_step1', '确认订单', '', 4, ['arrso', 'ifcart', 'index', 'JSON']],
   ['pagesA/pages/home/buy_step1/addSelf', '选择门店', '', 4],
   ['pagesA/pages/home/college/college/index1', '商学院', 'P', 7],
-  ['pagesA/pages/home/college/college/video', '详情', '', 7],
-  ['pagesA/pages/home/college/college/videoDetails', '详情', '', 7],
-  ['pagesA/pages/home/college/college/details', '详情', '', 7],
+  ['pagesA/pages/home/college/college/video', '详情', '', 7, ['id', 'scene']],
+  ['pagesA/pages/home/college/college/videoDetails', '详情', '', 7, ['id']],
+  ['pagesA/pages/home/college/college/details', '详情', '', 7, ['id']],
   ['pagesA/pages/home/college/college/cat-second', '视频列表', '', 7],
   ['pagesB/pages/login/login/login', '登录', 'C', 3],
   ['pagesB/pages/login/login/login2', '绑定', 'C', 3],
-  ['pagesB/pages/login/login/login3', '授权', 'C', 3],
-  ['pagesB/pages/login/register/register', '注册', 'C', 3],
+  ['pagesB/pages/login/login/login3', '授权', 'C', 3, ['code', 'invite', 'goods_id']],
+  ['pagesB/pages/login/register/register', '注册', 'C', 3, ['invite']],
   ['pagesB/pages/login/register/agreement', '协议', 'C', 3],
   ['pagesB/pages/login/forget/forget', '忘记密码', 'C', 3],
   ['pagesB/pages/hotel/a_balance/a_balance', '账户余额', '', 5],
@@ -58,25 +59,25 @@ const table = [
   ['pagesB/pages/hotel/a_balance/a_rqs', 'Quillane兑换券明细', '', 5],
   ['pagesB/pages/hotel/a_balance/a_integral', '积分明细', '', 5],
   ['pagesB/pages/hotel/share/share', '我的分享', '', 6],
-  ['pagesB/pages/hotel/team/team', '我的直推', '', 6],
+  ['pagesB/pages/hotel/team/team', '我的直推', '', 6, ['level']],
   ['pagesB/pages/life/faverite/faverite', '关注', '', 6],
-  ['pagesB/pages/life/given/given', '捐赠', '', 5],
+  ['pagesB/pages/life/given/given', '捐赠', '', 5, ['title']],
   ['pagesB/pages/lishi/shouye', '浏览历史', '', 4],
-  ['pagesB/pages/mine/logistics/logistics', '物流状态', '', 4],
-  ['pagesB/pages/mine/order/order', '订单', '', 4],
+  ['pagesB/pages/mine/logistics/logistics', '物流状态', '', 4, ['orderid']],
+  ['pagesB/pages/mine/order/order', '订单', '', 4, ['index', 'is_buy']],
   ['pagesB/pages/mine/order/apply', '申请', '', 5],
-  ['pagesB/pages/mine/order/apply2', '申请', '', 5],
+  ['pagesB/pages/mine/order/apply2', '申请', '', 5, ['level', 'invite']],
   ['pagesB/pages/mine/order/apply3', '充值', '', 5],
-  ['pagesB/pages/mine/orderDetail/orderDetail', '订单详情', '', 4],
-  ['pagesB/pages/mine/publishEva/publishEva', '评价', '', 4],
+  ['pagesB/pages/mine/orderDetail/orderDetail', '订单详情', '', 4, ['order_id']],
+  ['pagesB/pages/mine/publishEva/publishEva', '评价', '', 4, ['id', 'url', 'ids']],
   ['pagesB/pages/mine/money/money', '账户余额', '', 5],
   ['pagesB/pages/mine/money/withdrawal_other', '账户转移', '', 5],
-  ['pagesB/pages/mine/money/withdrawal_other_info', '账户转移', '', 5],
+  ['pagesB/pages/mine/money/withdrawal_other_info', '账户转移', '', 5, ['id']],
   ['pagesB/pages/mine/given/given', '提现', '', 5],
   ['pagesB/pages/mine/given/given1', '点对点转账', '', 5],
   ['pagesB/pages/mine/given/through_given1', 'KDZN转账', '', 5],
   ['pagesB/pages/mine/person/person', '个人信息', '', 3],
-  ['pagesB/pages/mine/person/change', '修改信息', '', 3],
+  ['pagesB/pages/mine/person/change', '修改信息', '', 3, ['index']],
   ['pagesB/pages/mine/bindid/bindid', '绑定手机', '', 3],
   ['pagesB/pages/mine/getpacket/getpacket', '红包', '', 5],
   ['pagesB/pages/mine/collect/collect', '捐赠', '', 5],
@@ -86,61 +87,87 @@ const table = [
   ['pagesB/pages/mine/chat/chat/chat', '好友中心', '', 7],
   ['pagesB/pages/mine/chat/chat/phone-search', '搜索好友', '', 7],
   ['pagesB/pages/mine/chat/chat/addlist', '申请列表', '', 7],
-  ['pagesB/pages/mine/chat/message_info/message_info', '消息详情', '', 7],
+  ['pagesB/pages/mine/chat/message_info/message_info', '消息详情', '', 7, ['id']],
   ['pagesB/pages/mine/chat/kefu/kefu', '客服', '', 7],
-  ['pagesB/pages/mine/chat/kefu/dialog', '和客服对话中...', '', 7],
-  ['pagesB/pages/mine/chat/kefu/transfer', '客服转接', '', 7],
+  ['pagesB/pages/mine/chat/kefu/dialog', '和客服对话中...', '', 7, ['id']],
+  ['pagesB/pages/mine/chat/kefu/transfer', '客服转接', '', 7, ['x', 'm']],
   ['pagesB/pages/mine/chat/kefu/feedback', '意见反馈', '', 7],
   ['pagesB/pages/cms/news/list', '资讯', '', 7],
-  ['pagesB/pages/cms/news/detail', '详情', '', 7],
-  ['pagesB/pages/cms/news/publish', '发布', '', 7],
+  ['pagesB/pages/cms/news/detail', '详情', '', 7, ['article_id']],
+  ['pagesB/pages/cms/news/publish', '发布', '', 7, ['article_id']],
   ['pagesB/pages/cms/news/addcat', '选择分类', '', 7],
   ['pagesB/pages/cms/news/my_article', '我的发布', '', 7],
-  ['pagesC/pages/set/set/set', '系统设置', '', 3],
+  ['pagesC/pages/set/set/set', '系统设置', '', 3, ['title']],
   ['pagesC/pages/set/pwd/pwd', '支付密码', '', 3],
   ['pagesC/pages/set/paywd/paywd', '修改支付密码', '', 3],
   ['pagesC/pages/set/new_pwd/new_pwd', '设置登录密码', '', 3],
   ['pagesC/pages/set/bindmobile/bindmobile', '绑定手机', '', 3],
-  ['pagesC/pages/set/adderssList/adderssList', '地址管理', '', 3],
-  ['pagesC/pages/set/addAddress/addAddress', '添加地址', '', 3],
+  ['pagesC/pages/set/adderssList/adderssList', '地址管理', '', 3, ['href', 'id']],
+  ['pagesC/pages/set/addAddress/addAddress', '添加地址', '', 3, ['param', 'id']],
   ['pagesC/pages/set/addAddress/map', '选择门店', '', 3],
   ['pagesC/pages/set/addAddress/map_search', '搜索地址', '', 3],
   ['pagesC/pages/shoucang/shouye', '我的收藏', '', 4],
   ['pagesC/pages/shoucang/card_shouye', '收藏', '', 6],
-  ['pagesC/pages/ziti', '自提', '', 4],
+  ['pagesC/pages/ziti', '自提', '', 4, ['orderid']],
   ['pagesC/pages/team/teamcharts/teamcharts', '我的团队', '', 6],
   ['pagesC/pages/team/teamcharts/teamcharts2', '消费名次', '', 6],
-  ['pagesC/pages/detail', '消息', '', 6],
-  ['pagesC/pages/detail1', '消息', '', 6],
+  ['pagesC/pages/detail', '消息', '', 6, ['title', 'link']],
+  ['pagesC/pages/detail1', '消息', '', 6, ['title', 'link']],
   ['pagesC/pages/gouka', '购卡', '', 6],
   ['pagesC/pages/ranking', '排行榜', '', 6],
-  ['pagesC/pages/ranking-info', '奖励说明', '', 6],
-  ['pagesC/pages/tuanduixiaoxi', '团队消息', '', 6],
+  ['pagesC/pages/ranking-info', '奖励说明', '', 6, ['type']],
+  ['pagesC/pages/tuanduixiaoxi', '团队消息', '', 6, ['id']],
   ['pagesC/pages/xiaoxilb', '消息列表', '', 6],
   ['pagesC/pages/subplan', '提交名额', '', 6],
   ['pagesC/pages/exchange/exchange1', '求购', '', 5],
   ['pagesC/pages/exchange/exchange2', '交易大厅', 'P', 5],
-  ['pagesC/pages/exchange/exchange3', '订单详情', '', 5],
-  ['pagesC/pages/exchange/exchange4', '申诉', '', 5],
+  ['pagesC/pages/exchange/exchange3', '订单详情', '', 5, ['id']],
+  ['pagesC/pages/exchange/exchange4', '申诉', '', 5, ['id']],
   ['pagesC/pages/exchange/tab', '订单列表', '', 5],
-  ['pagesC/pages/exchange/pay', '挂卖', '', 5],
+  ['pagesC/pages/exchange/pay', '挂卖', '', 5, ['id', 'desc']],
   ['pagesC/pages/shop/login', '商家登录', '', 8],
   ['pagesC/pages/shop/index', '商家后台', '', 8],
   ['pagesC/pages/shop/pro_manage', '商品管理', '', 8],
-  ['pagesC/pages/shop/product', '编辑商品', '', 8],
-  ['pagesC/pages/shop/order', '订单列表', '', 8],
-  ['pagesC/pages/shop/detail', '订单详情', '', 8],
+  ['pagesC/pages/shop/product', '编辑商品', '', 8, ['id']],
+  ['pagesC/pages/shop/order', '订单列表', '', 8, ['state']],
+  ['pagesC/pages/shop/detail', '订单详情', '', 8, ['id']],
   ['pagesC/pages/shop/person', '店铺编辑', '', 8],
-  ['pagesC/pages/shop/change', '店铺编辑', '', 8],
+  ['pagesC/pages/shop/change', '店铺编辑', '', 8, ['index']],
   ['pagesC/pages/shop/addgroup', '分类', '', 8],
   ['pagesC/pages/qo/buy', '购买', '', 5],
   ['pagesC/pages/qo/success', '支付成功', '', 5],
   ['pagesC/pages/qo/agreement', '协议', '', 5],
   ['pagesC/pages/qo/log', '记录', '', 5],
-] as const satisfies readonly (readonly [string, string, string, number])[]
+] as const satisfies readonly (readonly [string, string, string, number, (readonly string[])?])[]
+
+type Row = (typeof table)[number]
 
 /** A screen's route path, as the table names it. */
-export type RoutePath = (typeof table)[number][0]
+export type RoutePath = Row[0]
+
+/** The route of a tab screen (flag T). */
+export type TabRoute = Extract<Row, readonly [string, string, `${string}T${string}`, ...unknown[]]>[0]
+
+/** A value of a link's query: absent values (undefined, null) are left out of the address. */
+export type LinkValue = string | number | boolean | null | undefined
+
+/** A query of any names: a screen this build does not hold, or a link the server gave. */
+export type LinkQuery = Record<string, LinkValue>
+
+type NamesOf<R> = Extract<Row, readonly [R, string, string, number, readonly string[]]>[4][number]
+
+/**
+ * The query a link to `R` may carry: the names the table gives the route, each optional (none for
+ * a route without names). A route known only as "some route of the table" (a server link, read at
+ * run time) takes any query, and so does a screen this build lacks.
+ */
+export type RouteQuery<R extends string> = [RoutePath] extends [R]
+  ? LinkQuery
+  : R extends RoutePath
+    ? [NamesOf<R>] extends [never]
+      ? Record<string, never>
+      : { [K in NamesOf<R>]?: LinkValue }
+    : LinkQuery
 
 export const routes: RouteRecord[] = table.map(([path, title, flags, area]) => ({ path, title, flags, area }))
 

@@ -9,12 +9,13 @@ import type { SessionRecord } from '@/utils/session'
 import { token as sessionToken, isSignedIn } from '@/utils/session'
 import { listenAddress, unlistenAddress, readPlace } from '@/utils/address'
 import { scanPairs } from '@/utils/scan'
-import { link, offTableLink } from '@/utils/link'
+import { inAppRoute } from '@/utils/inAppRoute'
 import { OFF_TABLE, GOODS, TOPIC, SEARCH, ADDRESS_LIST } from '@/config/links'
 import { textOf } from '@/utils/values'
 import type { FeedState } from '@/components/blocks/feed-state.vue'
 import { BLOCK_HANDLERS, type BlockHandlers, type BlockVariant } from '@/components/blocks/types'
 import {
+  go,
   hideLoading,
   open,
   openURL,
@@ -24,7 +25,6 @@ import {
   showLoading,
   showToast,
   stopPullDownRefresh,
-  switchTab,
 } from '@/platform'
 
 // What the five block screens share: the fields the renderer draws, the tap handlers it calls
@@ -116,9 +116,9 @@ export function styleOf(style: unknown): number {
 export function openBusinessItem(id: unknown, style: unknown, withDocuments: boolean): void {
   const s = styleOf(style)
   const q = { id: textOf(id) }
-  if (s === 0 || s === 1) void open(link('pagesA/pages/home/college/college/videoDetails', q))
-  else if (s === 2) void open(link('pagesA/pages/home/college/college/details', q))
-  else if (s === 4 && withDocuments) void open(offTableLink(OFF_TABLE.pdf, q))
+  if (s === 0 || s === 1) void open('pagesA/pages/home/college/college/videoDetails', q)
+  else if (s === 2) void open('pagesA/pages/home/college/college/details', q)
+  else if (s === 4 && withDocuments) void open(OFF_TABLE.pdf, q)
 }
 
 function optionsOf(vm: { $options: { blockPage?: BlockPageOptions } }): BlockPageOptions {
@@ -380,19 +380,19 @@ export default defineComponent({
       const value = textOf(data)
       switch (type) {
         case 'goods':
-          void open(link(GOODS, { goodsid: value }))
+          void open(GOODS, { goodsid: value })
           break
         case 'url':
           this.openLink(value)
           break
         case 'special':
-          void open(link(TOPIC, { square_data: value }))
+          void open(TOPIC, { square_data: value })
           break
         case 'gc':
-          void open(link(GOODS, { gc_id: value }))
+          void open(GOODS, { gc_id: value })
           break
         case 'keyword':
-          void open(link(SEARCH, { keyworld: value }))
+          void open(SEARCH, { keyworld: value })
           break
         default:
           break
@@ -407,9 +407,8 @@ export default defineComponent({
         openURL(value)
         return
       }
-      void open(value).then((opened) => {
-        if (!opened) void switchTab(value)
-      })
+      const to = inAppRoute(value)
+      if (to) void go(to.route, to.query)
     },
 
     async scanLink() {
@@ -418,10 +417,10 @@ export default defineComponent({
         const pairs = scanPairs(textOf(result))
         const voucher = pairs.get('voucher_id')
         const chain = pairs.get('chain_id')
-        if (voucher !== undefined) void open(offTableLink(OFF_TABLE.chainCoupon, { voucher_id: voucher }))
+        if (voucher !== undefined) void open(OFF_TABLE.chainCoupon, { voucher_id: voucher })
         else if (chain !== undefined) {
           setStorageSync('chain_id', chain)
-          void open(offTableLink(OFF_TABLE.chainOrder, { chain_id: chain }))
+          void open(OFF_TABLE.chainOrder, { chain_id: chain })
         }
       } catch {
         showLoading({ title: '扫码失败...' })
@@ -460,15 +459,15 @@ export default defineComponent({
     },
 
     goAddressList() {
-      void open(link(ADDRESS_LIST, { href: 5 }))
+      void open(ADDRESS_LIST, { href: 5 })
     },
 
     toSearchIndex() {
-      void open(link(SEARCH))
+      void open(SEARCH)
     },
 
     go_goods_tml(goods_id: unknown) {
-      void open(offTableLink(OFF_TABLE.goodsTemplate, { goods_id: textOf(goods_id) }))
+      void open(OFF_TABLE.goodsTemplate, { goods_id: textOf(goods_id) })
     },
   },
 })

@@ -2,7 +2,6 @@ import { defineComponent } from 'vue'
 import { open } from '@/platform'
 import { Pager, olderPaging, type PageFields } from '@/utils/pager'
 import { SubmitGuard } from '@/utils/form'
-import { link } from '@/utils/link'
 import { GOODS } from '@/config/links'
 
 // The member's own goods lists (browse history, favourites): pages of the older family, page 1
@@ -35,7 +34,7 @@ export function savedGoodsPage<Row>(fetch: (fields: PageFields) => Promise<unkno
         void this.pager.refresh()
       },
       toGoods(goodsId: string) {
-        void open(link(GOODS, { goodsid: goodsId }))
+        void open(GOODS, { goodsid: goodsId })
       },
     },
   })

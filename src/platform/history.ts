@@ -1,4 +1,4 @@
-import { navState, onNavChange, topEntry, hrefOf, back, relaunch, type NavChange } from './navigator'
+import { navState, onNavChange, topEntry, hrefOf, back, relaunchAt, type NavChange } from './navigator'
 
 // Keeps the browser's address and back button in step with the screen stack. Every history entry
 // carries the stack depth it stands for; the back button pops the screens above that depth.
@@ -66,7 +66,7 @@ function onPop(e: PopStateEvent): void {
   const state = e.state as HistoryMark | null
   if (!state?.tamsory) {
     // An address typed into the bar or followed from outside while the app is open.
-    relaunch(location.hash.replace(/^#/, '') || '/')
+    relaunchAt(location.hash.replace(/^#/, '') || '/')
     return
   }
   const depth = navState.stack.length

@@ -1,5 +1,6 @@
 import { markRaw, reactive, type Component, type ComponentPublicInstance } from 'vue'
-import { findRoute, hasFlag, type RouteRecord } from '../config/routes'
+import { findRoute, hasFlag, type RouteQuery, type RouteRecord, type TabRoute } from '../config/routes'
+import type { NavRoute, OffTableRoute } from '../config/links'
 import { entryRoute } from '../config/app'
 import { buildUrl, parseUrl, type Query } from './query'
 import { callHook } from './hooks'
@@ -154,6 +155,11 @@ function done(opts: NavOptions | undefined): true {
 
 type Check = { route: string; query: Query } | string
 
+/** The address a navigation names; absent query values are left out, the others encoded. */
+function addressOf(route: string, query: Record<string, unknown> | undefined): string {
+  return buildUrl(route, query ?? {})
+}
+
 // A navigation asked for by a screen (its answer, its timer, a tap on it) that has closed by the
 // time the navigation's turn comes does not happen: it would move the screen the member went to.
 const ASKER_CLOSED = 'fail the screen that asked has closed'
@@ -223,10 +229,10 @@ function sendFirstRequest(screen: Component, query: Query): void {
 const pressedAhead = new Map<string, number>()
 
 /**
- * Starts loading the screen an address names (relative as for open), without opening it: a press
- * on something that opens a screen can ask for its chunk before the tap is even over, and with
- * `firstRequest` its first request as well. An address outside the table does nothing; a load
- * that fails fails again, and is told, at the open.
+ * Starts loading the screen an address names (a relative one from the folder of the screen on
+ * top), without opening it: a press on something that opens a screen can ask for its chunk before
+ * the tap is even over, and with `firstRequest` its first request as well. An address outside the
+ * table does nothing; a load that fails fails again, and is told, at the open.
  */
 export function prefetchScreen(url: string, opts: { firstRequest?: boolean } = {}): void {
   prefetchFor(url, opts.firstRequest ? 'press' : 'none')
@@ -286,9 +292,8 @@ const opening = new Map<string, Promise<boolean>>()
  * Opens a screen on top. Fails for a tab route or a route outside the table. While an open of the
  * same address is on its way, another opens nothing more: it settles (and calls back) as that one.
  */
-export function open(url: string, opts?: NavOptions): Promise<boolean> {
-  // Relative to the screen that asks, whatever else is queued before it.
-  const target = absoluteUrl(url)
+export function open<R extends NavRoute>(route: R, query?: RouteQuery<R>, opts?: NavOptions): Promise<boolean> {
+  const target = absoluteUrl(addressOf(route, query))
   const onItsWay = opening.get(target)
   if (onItsWay) return onItsWay.then((ok) => (ok ? done(opts) : fail(opts, `navigateTo:fail "${target}" did not open`)))
   // The chunk (and the screen's first request) is asked for now, not once the navigations queued
@@ -316,9 +321,8 @@ export function open(url: string, opts?: NavOptions): Promise<boolean> {
 }
 
 /** Replaces the top screen. */
-export function redirect(url: string, opts?: NavOptions): Promise<boolean> {
-  // Relative to the screen that asks, whatever else is queued before it.
-  const target = absoluteUrl(url)
+export function redirect<R extends NavRoute>(route: R, query?: RouteQuery<R>, opts?: NavOptions): Promise<boolean> {
+  const target = absoluteUrl(addressOf(route, query))
   prefetchFor(target, 'open')
   const asker = currentScreen()
   return serial(async () => {
@@ -342,7 +346,12 @@ export function redirect(url: string, opts?: NavOptions): Promise<boolean> {
 }
 
 /** Closes every screen, tabs too, and opens the one asked for. */
-export function relaunch(url: string, opts?: NavOptions): Promise<boolean> {
+export function relaunch<R extends NavRoute>(route: R, query?: RouteQuery<R>, opts?: NavOptions): Promise<boolean> {
+  return relaunchAt(addressOf(route, query), opts)
+}
+
+/** The same for an address as text: the browser's own, typed into its bar (the history binding). */
+export function relaunchAt(url: string, opts?: NavOptions): Promise<boolean> {
   // Relative to the screen that asks, whatever else is queued before it.
   const target = absoluteUrl(url)
   prefetchFor(target, 'open')
@@ -365,9 +374,8 @@ export function relaunch(url: string, opts?: NavOptions): Promise<boolean> {
 }
 
 /** Shows a tab screen and closes every screen that is not a tab. */
-export function switchTab(url: string, opts?: NavOptions): Promise<boolean> {
-  // Relative to the screen that asks, whatever else is queued before it.
-  const target = absoluteUrl(url)
+export function switchTab<R extends TabRoute | OffTableRoute>(route: R, query?: RouteQuery<R>, opts?: NavOptions): Promise<boolean> {
+  const target = absoluteUrl(addressOf(route, query))
   prefetchFor(target, 'open')
   const asker = currentScreen()
   return serial(async () => {
@@ -392,6 +400,14 @@ export function switchTab(url: string, opts?: NavOptions): Promise<boolean> {
     notify({ kind: 'switchTab', removed, fromHistory: false })
     return done(opts)
   })
+}
+
+/**
+ * Switches to the route when the table says it is a tab, else opens it: the way to a screen that
+ * the caller does not know to be a tab (a server link, a menu entry).
+ */
+export function go<R extends NavRoute>(route: R, query?: RouteQuery<R>, opts?: NavOptions): Promise<boolean> {
+  return isTabRoute(route) ? switchTab(route as TabRoute, query as RouteQuery<TabRoute>, opts) : open(route, query, opts)
 }
 
 /** Goes back by `delta` screens; the bottom screen always stays. */

@@ -57,7 +57,7 @@ export function withQuery(url: string, data: Record<string, unknown> | undefined
   return url + (url.includes('?') ? (/[?&]$/.test(url) ? '' : '&') : '?') + q
 }
 
-export function buildUrl(path: string, query: Query): string {
+export function buildUrl(path: string, query: Record<string, unknown>): string {
   const q = encodeForm(query)
   return '/' + path.replace(/^\/+/, '') + (q ? '?' + q : '')
 }

@@ -1,5 +1,7 @@
 import { back, redirect, topEntry } from '@/platform/navigator'
 import { screenOf } from '@/platform/owner'
+import type { NavRoute } from '@/config/links'
+import type { RouteQuery } from '@/config/routes'
 
 // A screen that takes the member on by itself (after a toast, a dialog, a delay) does so only
 // while it is the one on top. Once it has unloaded the owner rule has ended its work already; while
@@ -22,7 +24,7 @@ export function backFrom(screen: object): Promise<boolean> {
   return leaveFrom(screen, () => back())
 }
 
-/** Replaces `screen` with `url`, if `screen` is still the one on top. */
-export function redirectFrom(screen: object, url: string): Promise<boolean> {
-  return leaveFrom(screen, () => redirect(url))
+/** Replaces `screen` with the route, if `screen` is still the one on top. */
+export function redirectFrom<R extends NavRoute>(screen: object, route: R, query?: RouteQuery<R>): Promise<boolean> {
+  return leaveFrom(screen, () => redirect(route, query))
 }

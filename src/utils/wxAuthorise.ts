@@ -1,7 +1,7 @@
 import { mbWxLogin } from '@/api/session'
 import { hideLoading, showToast } from '@/platform/feedback'
 import { signIn } from './session'
-import { link } from './link'
+import { target, type LinkTarget } from './link'
 import { GOODS, MALL_TAB } from '@/config/links'
 
 // The last step of the WeChat sign-in with the provider's code and the member's profile, shared
@@ -23,16 +23,16 @@ export interface WxAuthorisation {
 export const WX_RELAUNCH_MS = 1000
 
 /** The goods page for a goods id of digits other than 0; the culture-mall tab otherwise. */
-export function wxLandingOf(goodsId: unknown): string {
+export function wxLandingOf(goodsId: unknown): LinkTarget {
   const id = typeof goodsId === 'number' ? String(goodsId) : typeof goodsId === 'string' ? goodsId.trim() : ''
-  return /^\d+$/.test(id) && Number(id) !== 0 ? link(GOODS, { goodsid: id }) : link(MALL_TAB)
+  return /^\d+$/.test(id) && Number(id) !== 0 ? target(GOODS, { goodsid: id }) : target(MALL_TAB)
 }
 
 /**
- * Signs in with WeChat. Resolves with the address to relaunch into, or null when the server
+ * Signs in with WeChat. Resolves with the screen to relaunch into, or null when the server
  * refused (its message has shown); rejects with `RequestFailed` when no answer came (told too).
  */
-export async function authoriseWx(fields: WxAuthorisation, goodsId: unknown): Promise<string | null> {
+export async function authoriseWx(fields: WxAuthorisation, goodsId: unknown): Promise<LinkTarget | null> {
   const reply = await mbWxLogin({ ...fields })
   hideLoading()
   showToast({ title: reply.msg, icon: 'none', duration: 1500 })

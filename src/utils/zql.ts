@@ -13,6 +13,8 @@ import {
 } from '../platform'
 import { getDateStr } from './date'
 import { looseIs } from './values'
+import { SIGN_IN } from '../config/links'
+import type { RoutePath } from '../config/routes'
 import { getUserinfo, dropDeadToken, type SessionRecord } from './session'
 
 export { looseIs, getUserinfo, type SessionRecord }
@@ -27,8 +29,8 @@ export type FormData = Record<string, any>
 export type Answer<T = any> = HttpAnswer<T>
 export type Callback<T = any> = (res: Answer<T>) => void
 
-export const SIGN_IN_ROUTE = '/pagesB/pages/login/login/login'
-export const SHOP_SIGN_IN_ROUTE = '/pagesC/pages/shop/login'
+export const SIGN_IN_ROUTE = SIGN_IN
+export const SHOP_SIGN_IN_ROUTE = 'pagesC/pages/shop/login' satisfies RoutePath
 const FORM_HEADER = { 'content-type': 'application/x-www-form-urlencoded' }
 export const NET_FAIL = '网络连接超时'
 
@@ -86,7 +88,7 @@ export function resetSignInRule(): void {
  * shows and reloads stop asking with it), and the sign-in screen opens once. While one is open
  * or on its way, further answers open no other; the sign-in screen itself shows its own answer.
  */
-function signInLater(text: string, route: string, data: FormData | undefined): void {
+function signInLater(text: string, route: typeof SIGN_IN_ROUTE | typeof SHOP_SIGN_IN_ROUTE, data: FormData | undefined): void {
   const sent = data && (typeof data.token === 'string' ? data.token : typeof data.key === 'string' ? data.key : '')
   if (route === SIGN_IN_ROUTE && sent) dropDeadToken(sent)
   if (signInPending.has(route) || isOnStack(route)) return

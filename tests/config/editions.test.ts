@@ -81,7 +81,7 @@ describe('edition traits', () => {
   ])('wallet hub of %s', (name, figures, menu) => {
     const t = editionTraits(name)
     expect(t.walletFigures.map((f) => `${f.caption}:${f.field}`)).toEqual(figures)
-    expect(t.walletMenu.map((m) => `${m.text}:${m.url}`)).toEqual(menu)
+    expect(t.walletMenu.map((m) => `${m.text}:/${m.route}`)).toEqual(menu)
   })
 
   it('wallet hub figures and menu', () => {
@@ -91,7 +91,7 @@ describe('edition traits', () => {
     expect(q.walletLeaveRanking).toBe(true)
     const other = editionTraits('Ostrelle')
     expect(other.walletFigures.map((f) => f.caption)).toEqual(['累计收入', '我的余额'])
-    expect(other.walletMenu.map((m) => `${m.text}:${m.url}`)).toEqual([
+    expect(other.walletMenu.map((m) => `${m.text}:/${m.route}`)).toEqual([
       '点对点转账:/pagesB/pages/mine/given/given1',
       '提现:/pagesB/pages/mine/given/given',
       '账户明细:/pagesB/pages/hotel/a_balance/a_balance',

@@ -9,6 +9,7 @@ import { partsLoaded } from '@/platform/parts'
 import { useTransport, type RequestOptions, type HttpAnswer } from '@/platform/http'
 import { parseQuery, parseUrl } from '@/platform/query'
 import { entryRoute } from '@/config/app'
+import type { NavRoute } from '@/config/links'
 import { off } from '@/platform/events'
 import { createAppStore, type PersistStorage } from '@/store'
 import { setupApp } from '@/setup'
@@ -201,7 +202,9 @@ export async function mountApp(opts: { screens?: Record<string, Component>; star
     root,
     store,
     async open(url) {
-      await open(url)
+      // A test lands on a screen by its address, as a member does from the browser's bar.
+      const { path, query } = parseUrl(url)
+      await open(path as NavRoute, query)
       await flush()
       return topEntry() as PageEntry
     },

@@ -22,7 +22,7 @@ const at = (what: string) => seen.push(`${what}@${Date.now() - CLOCK_START.getTi
 const First = defineComponent({
   onLoad() {
     at('first')
-    this.later(100, () => void open('/pagesA/pages/home/product/product'))
+    this.later(100, () => void open('pagesA/pages/home/product/product'))
   },
   render: () => h('div', 'first'),
 })

@@ -1,4 +1,5 @@
 import { vi, type Mock } from 'vitest'
+import { buildUrl } from '@/platform/query'
 
 type Navigator = typeof import('@/platform/navigator')
 
@@ -14,13 +15,14 @@ type Navigator = typeof import('@/platform/navigator')
 interface Spies {
   open: Mock<Navigator['open']>
   switchTab: Mock<Navigator['switchTab']>
+  go: Mock<Navigator['go']>
 }
 
 let spies: Spies | null = null
 
 export async function navigatorRecorder(importOriginal: <T = unknown>() => Promise<T>): Promise<Navigator> {
   const real = await importOriginal<Navigator>()
-  spies = { open: vi.fn(real.open), switchTab: vi.fn(real.switchTab) }
+  spies = { open: vi.fn(real.open), switchTab: vi.fn(real.switchTab), go: vi.fn(real.go) }
   return { ...real, ...spies }
 }
 
@@ -29,14 +31,21 @@ function recorded(): Spies {
   return spies
 }
 
-/** The addresses passed to open, oldest first. */
-export const opened = (): string[] => recorded().open.mock.calls.map((c) => c[0])
+// A call names a route and its query; it is recorded as the address it opens ("/route?a=1").
+const addresses = (calls: unknown[][]): string[] => calls.map(([route, query]) => buildUrl(route as string, (query ?? {}) as Record<string, unknown>))
 
-/** The addresses passed to switchTab, oldest first. */
-export const switched = (): string[] => recorded().switchTab.mock.calls.map((c) => c[0])
+/** The addresses asked of open, oldest first. */
+export const opened = (): string[] => addresses(recorded().open.mock.calls)
+
+/** The addresses asked of switchTab, oldest first. */
+export const switched = (): string[] => addresses(recorded().switchTab.mock.calls)
+
+/** The addresses asked of go (a tab switched to, another screen opened), oldest first. */
+export const went = (): string[] => addresses(recorded().go.mock.calls)
 
 /** Forgets what was recorded so far (the opens of the start-up, say). */
 export function clearNavigation(): void {
   recorded().open.mockClear()
   recorded().switchTab.mockClear()
+  recorded().go.mockClear()
 }

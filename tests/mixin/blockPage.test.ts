@@ -13,7 +13,7 @@ import { GOODS_TML, HOME_FEED, MEMBER, REDPACKET, TOKEN_CHECK, TOKEN_LOGIN, TOPI
 import '@/utils/platform/h5'
 
 // Every navigation the screens ask for is recorded; the real navigator still does the work.
-const { navigatorRecorder, opened, switched, clearNavigation } = await vi.hoisted(() => import('../helpers/navigation'))
+const { navigatorRecorder, opened, switched, went, clearNavigation } = await vi.hoisted(() => import('../helpers/navigation'))
 vi.mock('@/platform/navigator', navigatorRecorder)
 
 // A goods page to land on, so the query it receives can be read back.
@@ -79,25 +79,27 @@ describe('links', () => {
   })
 
   it.each([
-    ['goods', 5, ['/pagesA/pages/home/product/product?goodsid=5'], [], []],
-    ['goods', '5&token=X', ['/pagesA/pages/home/product/product?goodsid=5%26token%3DX'], [], []],
-    ['special', 16, ['/pagesA/pages/home/special/special?square_data=16'], [], []],
-    ['gc', 3, ['/pagesA/pages/home/product/product?gc_id=3'], [], []],
-    ['keyword', '茶 具', ['/pagesA/pages/class/search/search?keyworld=%E8%8C%B6%20%E5%85%B7'], [], []],
-    ['url', '/pages/hotel_business', ['/pages/hotel_business'], ['/pages/hotel_business'], []],
-    ['url', '/pagesA/pages/no/such/screen', ['/pagesA/pages/no/such/screen'], ['/pagesA/pages/no/such/screen'], []],
-    ['url', 'https://example.com/a?b=1', [], [], ['https://example.com/a?b=1']],
-    ['url', '/pages/hotel_business?from=http', [], [], []],
-    ['url', 'javascript:alert(1)//http', [], [], []],
-    ['url', '', [], [], []],
-    ['Goods', 5, [], [], []],
-    ['URL', 'https://example.com/', [], [], []],
-    ['video', 5, [], [], []],
-  ])('%s %j', async (type, value, opens, switches, web) => {
+    ['goods', 5, ['/pagesA/pages/home/product/product?goodsid=5'], [], [], []],
+    ['goods', '5&token=X', ['/pagesA/pages/home/product/product?goodsid=5%26token%3DX'], [], [], []],
+    ['special', 16, ['/pagesA/pages/home/special/special?square_data=16'], [], [], []],
+    ['gc', 3, ['/pagesA/pages/home/product/product?gc_id=3'], [], [], []],
+    ['keyword', '茶 具', ['/pagesA/pages/class/search/search?keyworld=%E8%8C%B6%20%E5%85%B7'], [], [], []],
+    ['url', '/pages/hotel_business', [], [], ['/pages/hotel_business'], []],
+    ['url', '/pagesA/pages/no/such/screen', [], [], [], []],
+    ['url', 'pagesA/pages/home/product/product?goodsid=5', [], [], ['/pagesA/pages/home/product/product?goodsid=5'], []],
+    ['url', 'https://example.com/a?b=1', [], [], [], ['https://example.com/a?b=1']],
+    ['url', '/pages/hotel_business?from=http', [], [], [], []],
+    ['url', 'javascript:alert(1)//http', [], [], [], []],
+    ['url', '', [], [], [], []],
+    ['Goods', 5, [], [], [], []],
+    ['URL', 'https://example.com/', [], [], [], []],
+    ['video', 5, [], [], [], []],
+  ])('%s %j', async (type, value, opens, switches, goes, web) => {
     home().nav_goto(type, value)
     await t.settle()
     expect(opened()).toEqual(opens)
     expect(switched()).toEqual(switches)
+    expect(went()).toEqual(goes)
     expect(browser.mock.calls.map((c) => c[0])).toEqual(web)
   })
 

@@ -224,7 +224,7 @@ describe('categories', () => {
     all('root')[2].click()
     await glide(column, 40)
     expect(timersOf(screen).pending).toBeGreaterThan(0)
-    await redirect('/pagesA/pages/class/search/search')
+    await redirect('pagesA/pages/class/search/search')
     await t.settle(FRAME_MS)
     expect(topEntry()?.route).toBe('pagesA/pages/class/search/search')
     expect(timersOf(screen).pending).toBe(0)

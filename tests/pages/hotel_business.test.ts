@@ -153,7 +153,7 @@ describe('scan link', () => {
   it('the home tab reads "扫一扫" as an ordinary url link and scans nothing', async () => {
     const scan = vi.fn(() => Promise.resolve({ result: '?chain_id=7' }))
     provideService('scan', { scan })
-    await nav.switchTab('/pages/college')
+    await nav.switchTab('pages/college')
     await t.settle()
     t.top().nav_goto('url', '扫一扫')
     await t.settle()

@@ -45,8 +45,8 @@ async function openAsset(url = '/pages/person') {
   await t.settle()
 }
 async function showAgain() {
-  await nav.switchTab('/pages/college')
-  await nav.switchTab('/pages/person')
+  await nav.switchTab('pages/college')
+  await nav.switchTab('pages/person')
   await t.settle()
 }
 

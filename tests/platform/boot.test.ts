@@ -54,7 +54,7 @@ describe('the entry script', () => {
 
     await import('@/main')
     for (let i = 0; i < 20 && !navState.stack[0]?.instance; i++) await flush()
-    await open('/pagesA/pages/home/product/product')
+    await open('pagesA/pages/home/product/product')
     await awaitNavigation()
     await flush()
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { navState, open, prefetchScreen, topEntry } from '@/platform/navigator'
+import type { RoutePath } from '@/config/routes'
 import { registerScreen } from '@/platform/registry'
 import { AHEAD_KEEP_MS } from '@/platform/http'
 import { setStorageSync } from '@/platform/storage'
@@ -16,7 +17,7 @@ import { pass } from '../helpers/clock'
 const LIST = '/api/index.php?act=member_address&op=pri_addressList'
 const CHOOSER = 'pagesC/pages/set/adderssList/adderssList'
 // A route of the table for the stand-in screen (the registry keeps what a test registers).
-const STAND_IN = 'pagesB/pages/mine/order/order'
+const STAND_IN = 'pagesB/pages/mine/order/order' satisfies RoutePath
 const rows = [{ address_id: '301', true_name: '陈思远', mob_phone: '13912345678', area_info: '广东省 深圳市 南山区', address: '科技南十二路 18 号', is_default: '1' }]
 
 // What the screen saw of its own list request, and when: before or after the request went out.
@@ -57,7 +58,7 @@ describe("a screen's first request", () => {
     srv = blockServer().on(LIST, { status: 1, msg: '', data: { address_list: rows } })
     t = await mountApp({})
     const arrive = heldBack(STAND_IN, listScreen)
-    const opening = open('/' + STAND_IN)
+    const opening = open(STAND_IN)
     // Time passes while the code is on its way; no navigation can end meanwhile.
     await pass(20)
     expect(srv.sent(LIST)).toHaveLength(0)

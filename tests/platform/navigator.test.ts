@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import {
+  absoluteUrl,
   back,
   currentPages,
   navState,
@@ -13,8 +14,12 @@ import {
   topEntry,
   setNavigationBarTitle,
   dropQueryParam,
+  go,
 } from '@/platform/navigator'
 import { screensReady, unregisterScreen } from '@/platform/registry'
+import { parseUrl } from '@/platform/query'
+import { findRoute, type RoutePath } from '@/config/routes'
+import { OFF_TABLE, type NavRoute } from '@/config/links'
 import { mountApp, flush, type TestApp } from '../helpers/app'
 
 // Each screen writes its hooks into one shared log, so the order across screens shows.
@@ -77,24 +82,24 @@ describe('launch', () => {
 describe('open, redirect, relaunch, switch tab, back', () => {
   it('opens on top with the query decoded, hiding the screen below', async () => {
     await start()
-    expect(await open('/pagesA/pages/home/product/product?goodsid=12&name=a%26b%3Dc')).toBe(true)
+    expect(await open('pagesA/pages/home/product/product', { goodsid: 12, title: 'a&b=c' })).toBe(true)
     await flush()
     expect(routes()).toEqual(['pages/college', 'pagesA/pages/home/product/product'])
-    expect(log).toEqual(['college hide', 'product load {"goodsid":"12","name":"a&b=c"}', 'product show'])
-    expect(currentPages().at(-1)?.options).toEqual({ goodsid: '12', name: 'a&b=c' })
+    expect(log).toEqual(['college hide', 'product load {"goodsid":"12","title":"a&b=c"}', 'product show'])
+    expect(currentPages().at(-1)?.options).toEqual({ goodsid: '12', title: 'a&b=c' })
   })
 
   it.each([
-    ['a tab route', '/pages/person', 'can not navigateTo a tabbar page'],
-    ['a route outside the table', '/pagesC/pages/nowhere', 'is not found'],
-    ['a route whose screen is not built', '/pagesC/pages/set/pwd/pwd', 'is not found'],
+    ['a tab route', 'pages/person', 'can not navigateTo a tabbar page'],
+    ['a screen this build lacks', OFF_TABLE.friendTab, 'is not found'],
+    ['a route whose screen is not built', 'pagesC/pages/set/pwd/pwd', 'is not found'],
   ])('refuses %s and calls fail', async (_n, url, msg) => {
     await start()
     // With the table of screens in, whichever test loaded it: nothing brings the route back.
     await screensReady()
     unregisterScreen('pagesC/pages/set/pwd/pwd')
     let err = ''
-    expect(await open(url, { fail: (e) => (err = e.errMsg) })).toBe(false)
+    expect(await open(url as NavRoute, undefined, { fail: (e) => (err = e.errMsg) })).toBe(false)
     expect(err).toContain(msg)
     expect(routes()).toEqual(['pages/college'])
     expect(log).toEqual([])
@@ -107,37 +112,32 @@ describe('open, redirect, relaunch, switch tab, back', () => {
     ['two folders up', '/pagesB/pages/mine/order/order', '../../mine/order/order?index=1', 'pagesB/pages/mine/order/order', { index: '1' }],
   ])('a relative address names a screen from the folder of the top one: %s', async (_n, from, url, route, query) => {
     await start(from)
-    expect(await redirect(url)).toBe(true)
-    await flush()
-    expect(topEntry()).toMatchObject({ route, query })
+    expect(parseUrl(absoluteUrl(url))).toEqual({ path: route, query })
   })
 
   it.each([
     ['beside it', 'money'],
     ['up from its folder', '../../given/money'],
     ['a bare path that only the table knows with a leading "/"', 'pagesA/pages/home/product/product'],
-  ])('a relative address that names no screen fails like any other: %s', async (_n, url) => {
+  ])('a relative address that names no screen names none of the table: %s', async (_n, url) => {
     await start('/pagesB/pages/mine/order/order')
-    let err = ''
-    expect(await open(url, { fail: (e) => (err = e.errMsg) })).toBe(false)
-    expect(err).toContain('is not found')
-    expect(routes()).toEqual(['pages/college', 'pagesB/pages/mine/order/order'])
+    expect(findRoute(parseUrl(absoluteUrl(url)).path)).toBeUndefined()
   })
 
   it('redirect replaces the top screen and unloads it', async () => {
     await start('/pagesA/pages/home/product/product?goodsid=1')
-    await redirect('/pagesB/pages/mine/order/order?state=2')
+    await redirect('pagesB/pages/mine/order/order', { index: 2 })
     await flush()
     expect(routes()).toEqual(['pages/college', 'pagesB/pages/mine/order/order'])
-    expect(log).toEqual(['product unload', 'order load {"state":"2"}', 'order show'])
-    expect(await redirect('/pages/person')).toBe(false)
+    expect(log).toEqual(['product unload', 'order load {"index":"2"}', 'order show'])
+    expect(await redirect('pages/person')).toBe(false)
   })
 
   it('back goes down by a count, never below the bottom screen, and shows the new top', async () => {
     await start()
-    await open('/pagesA/pages/home/special/special')
-    await open('/pagesA/pages/home/product/product')
-    await open('/pagesB/pages/mine/order/order')
+    await open('pagesA/pages/home/special/special')
+    await open('pagesA/pages/home/product/product')
+    await open('pagesB/pages/mine/order/order')
     await flush()
     log.splice(0)
     await back(2)
@@ -151,24 +151,25 @@ describe('open, redirect, relaunch, switch tab, back', () => {
   it('switching tab closes every non-tab screen and keeps tab screens alive', async () => {
     await start()
     t.top().note = 'typed on the home tab'
-    await switchTab('/pages/person')
-    await open('/pagesA/pages/home/product/product')
+    await switchTab('pages/person')
+    await open('pagesA/pages/home/product/product')
     await flush()
     log.splice(0)
-    await switchTab('/pages/college')
+    await switchTab('pages/college')
     await flush()
     expect(routes()).toEqual(['pages/college'])
     expect(log).toEqual(['product hide', 'product unload', 'college show'])
     expect(t.top().note).toBe('typed on the home tab')
     expect(navState.tabs.map((e) => e.route)).toEqual(['pages/college', 'pages/person'])
-    expect(await switchTab('/pagesA/pages/home/product/product')).toBe(false)
+    // @ts-expect-error a screen that is not a tab
+    expect(await switchTab('pagesA/pages/home/product/product')).toBe(false)
   })
 
   it('a tab screen replaced by a redirect is built anew when its tab is chosen again', async () => {
     await start()
     t.top().note = 'old home'
-    await redirect('/pagesB/pages/mine/order/order')
-    await switchTab('/pages/college')
+    await redirect('pagesB/pages/mine/order/order')
+    await switchTab('pages/college')
     await flush()
     expect(log).toEqual(['college unload', 'order load {}', 'order show', 'order hide', 'order unload', 'college load {}', 'college show'])
     expect(t.top().note).toBe('')
@@ -177,16 +178,45 @@ describe('open, redirect, relaunch, switch tab, back', () => {
 
   it('relaunch closes everything, tabs included', async () => {
     await start()
-    await switchTab('/pages/person')
-    await open('/pagesA/pages/home/product/product')
+    await switchTab('pages/person')
+    await open('pagesA/pages/home/product/product')
     await flush()
     log.splice(0)
-    await relaunch('/pages/hotel_business')
+    await relaunch('pages/hotel_business')
     await flush()
     expect(routes()).toEqual(['pages/hotel_business'])
     expect(log.slice(0, 3).sort()).toEqual(['college unload', 'person unload', 'product unload'])
     expect(log.slice(3)).toEqual(['mall load {}', 'mall show'])
     expect(navState.tabs.map((e) => e.route)).toEqual(['pages/hotel_business'])
+  })
+
+  it.each([
+    ['a tab switches to it, closing the screens above', 'pages/person', {}, ['pages/person'], ['pages/college', 'pages/person'], {}],
+    [
+      'another screen opens on top, with its query',
+      'pagesA/pages/home/product/product',
+      { goodsid: 3 },
+      ['pages/college', 'pagesB/pages/mine/order/order', 'pagesA/pages/home/product/product'],
+      ['pages/college'],
+      { goodsid: '3' },
+    ],
+    ['a screen this build lacks changes nothing', OFF_TABLE.friendTab, {}, ['pages/college', 'pagesB/pages/mine/order/order'], ['pages/college'], {}],
+  ])('go: %s', async (_n, route, query, stack, tabs, topQuery) => {
+    await start('/pagesB/pages/mine/order/order')
+    const failed: string[] = []
+    const ok = await go(route as NavRoute, query, { fail: (e) => failed.push(e.errMsg) })
+    await flush()
+    expect(routes()).toEqual(stack)
+    expect(navState.tabs.map((e) => e.route)).toEqual(tabs)
+    expect(topEntry()?.route === route ? topEntry()?.query : {}).toEqual(topQuery)
+    expect(ok).toBe(failed.length === 0)
+  })
+
+  it('go joins an open of the same screen on its way, as a second open does', async () => {
+    await start()
+    const both = await Promise.all([open('pagesA/pages/home/product/product', { goodsid: 1 }), go('pagesA/pages/home/product/product', { goodsid: 1 })])
+    expect(both).toEqual([true, true])
+    expect(routes()).toEqual(['pages/college', 'pagesA/pages/home/product/product'])
   })
 
   it('runs mixin hooks before the screen own hooks', async () => {
@@ -225,8 +255,8 @@ describe('open, redirect, relaunch, switch tab, back', () => {
 
   it('two opens asked at once arrive in the order asked', async () => {
     await start()
-    void open('/pagesA/pages/home/special/special')
-    void open('/pagesA/pages/home/product/product')
+    void open('pagesA/pages/home/special/special')
+    void open('pagesA/pages/home/product/product')
     await flush()
     expect(routes()).toEqual(['pages/college', 'pagesA/pages/home/special/special', 'pagesA/pages/home/product/product'])
   })
@@ -259,7 +289,7 @@ describe('a screen whose chunk does not arrive', () => {
     registerScreen('pagesB/pages/mine/order/order', () => Promise.reject(new Error('chunk failed')))
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     let err = ''
-    expect(await open('/pagesB/pages/mine/order/order', { fail: (e) => (err = e.errMsg) })).toBe(false)
+    expect(await open('pagesB/pages/mine/order/order', undefined, { fail: (e) => (err = e.errMsg) })).toBe(false)
     expect(err).toContain('could not be loaded')
     expect(routes()).toEqual(['pages/college'])
     warn.mockRestore()
@@ -274,7 +304,7 @@ function slowLoader(component = screen('slow')) {
 }
 
 describe('a tap that opens a screen opens it once', () => {
-  const CREATION = 'pagesA/pages/easyPlan/enter_debt/enter_debt'
+  const CREATION = 'pagesA/pages/easyPlan/enter_debt/enter_debt' satisfies RoutePath
 
   it('a second open of the same address while the first is on its way joins it: one screen, both told it opened', async () => {
     const { registerScreen } = await import('@/platform/registry')
@@ -282,8 +312,8 @@ describe('a tap that opens a screen opens it once', () => {
     const slow = slowLoader()
     registerScreen(CREATION, slow.loader)
     const told: string[] = []
-    const first = open('/' + CREATION + '?is_up=1', { success: () => told.push('first') })
-    const second = open('/' + CREATION + '?is_up=1', { success: () => told.push('second') })
+    const first = open(CREATION, { is_up: 1 }, { success: () => told.push('first') })
+    const second = open(CREATION, { is_up: 1 }, { success: () => told.push('second') })
     slow.answer()
     expect([await first, await second]).toEqual([true, true])
     await flush()
@@ -297,11 +327,11 @@ describe('a tap that opens a screen opens it once', () => {
     await start()
     const slow = slowLoader()
     registerScreen(CREATION, slow.loader)
-    const up = open('/' + CREATION + '?is_up=1')
-    const join = open('/' + CREATION)
+    const up = open(CREATION, { is_up: 1 })
+    const join = open(CREATION)
     slow.answer()
     await Promise.all([up, join])
-    expect(await open('/' + CREATION)).toBe(true)
+    expect(await open(CREATION)).toBe(true)
     expect(routes()).toEqual(['pages/college', CREATION, CREATION, CREATION])
   })
 
@@ -311,7 +341,7 @@ describe('a tap that opens a screen opens it once', () => {
     registerScreen(CREATION, () => Promise.reject(new Error('offline')))
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const errors: string[] = []
-    const both = [open('/' + CREATION, { fail: (e) => errors.push(e.errMsg) }), open('/' + CREATION, { fail: (e) => errors.push(e.errMsg) })]
+    const both = [open(CREATION, undefined, { fail: (e) => errors.push(e.errMsg) }), open(CREATION, undefined, { fail: (e) => errors.push(e.errMsg) })]
     expect(await Promise.all(both)).toEqual([false, false])
     expect(errors).toHaveLength(2)
     expect(routes()).toEqual(['pages/college'])
@@ -320,8 +350,8 @@ describe('a tap that opens a screen opens it once', () => {
 })
 
 describe('asking for a screen chunk early', () => {
-  const ORDER = 'pagesB/pages/mine/order/order'
-  const PRODUCT = 'pagesA/pages/home/product/product'
+  const ORDER = 'pagesB/pages/mine/order/order' satisfies RoutePath
+  const PRODUCT = 'pagesA/pages/home/product/product' satisfies RoutePath
 
   it('a press, the open that follows and a second open share one load of the chunk', async () => {
     const { registerScreen } = await import('@/platform/registry')
@@ -330,7 +360,7 @@ describe('asking for a screen chunk early', () => {
     registerScreen(ORDER, slow.loader)
     prefetchScreen('/' + ORDER + '?type=1')
     prefetchScreen('/' + ORDER)
-    const opened = open('/' + ORDER)
+    const opened = open(ORDER)
     expect(slow.loader).toHaveBeenCalledTimes(1)
     slow.answer()
     expect(await opened).toBe(true)
@@ -347,8 +377,8 @@ describe('asking for a screen chunk early', () => {
     const second = slowLoader()
     registerScreen(PRODUCT, first.loader)
     registerScreen(ORDER, second.loader)
-    const a = open('/' + PRODUCT)
-    const b = open('/' + ORDER)
+    const a = open(PRODUCT)
+    const b = open(ORDER)
     await Promise.resolve()
     expect([first.loader.mock.calls.length, second.loader.mock.calls.length]).toEqual([1, 1])
     second.answer()
@@ -364,8 +394,8 @@ describe('asking for a screen chunk early', () => {
     registerScreen(ORDER, () => (++calls === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(screen('order'))))
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     prefetchScreen('/' + ORDER)
-    expect(await open('/' + ORDER)).toBe(false)
-    expect(await open('/' + ORDER)).toBe(true)
+    expect(await open(ORDER)).toBe(false)
+    expect(await open(ORDER)).toBe(true)
     expect(calls).toBe(2)
     warn.mockRestore()
   })

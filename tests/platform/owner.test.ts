@@ -5,6 +5,7 @@ import { hideLoading, hideToast, showLoading, showToast } from '@/platform/feedb
 import { setStorageSync } from '@/platform/storage'
 import { actAs, bindInstance, closeScreen, ownedBy } from '@/platform/owner'
 import { callHook } from '@/platform/hooks'
+import type { RoutePath } from '@/config/routes'
 import { anything, callMain, signed, tellRefusal } from '@/api/client'
 import { SubmitGuard } from '@/utils/form'
 import { clearTimersOf, timersOf } from '@/utils/timers'
@@ -19,7 +20,7 @@ const SEND = '/api/index.php?act=member_fund&op=withdraw'
 const FIRST = '/api/index.php?act=member_index&op=index'
 const SECOND = '/api/index.php?act=member_index&op=figures'
 const FORM = 'pagesB/pages/mine/given/given'
-const AFTER = 'pagesB/pages/mine/order/order'
+const AFTER = 'pagesB/pages/mine/order/order' satisfies RoutePath
 const BACK_MS = 20
 
 function gate() {
@@ -44,7 +45,7 @@ const Form = defineComponent({
         if (!reply.ok) return
         showToast({ title: reply.msg, icon: 'none' })
         this.later(BACK_MS, () => void back(1))
-        void open('/' + AFTER)
+        void open(AFTER)
       })
     },
     /** Waits for something that is not a request (a dialog, the platform's payment). */
@@ -53,7 +54,7 @@ const Form = defineComponent({
         .run(() => answer)
         .then(() => {
           done.push('after the guard')
-          void open('/' + AFTER)
+          void open(AFTER)
         })
     },
   },

@@ -111,7 +111,7 @@ describe('ScreenTimers and SmsCountdown', () => {
 describe('link', () => {
   it.each([
     [link('pagesA/pages/home/product/product', { goodsid: '5&token=X' }), '/pagesA/pages/home/product/product?goodsid=5%26token%3DX'],
-    [link('pagesC/pages/set/adderssList/adderssList', { href: 5, id: undefined, x: null }), '/pagesC/pages/set/adderssList/adderssList?href=5'],
+    [link('pagesA/pages/home/product/product', { goodsid: 5, invite: undefined, share_id: null }), '/pagesA/pages/home/product/product?goodsid=5'],
     [link('pages/college'), '/pages/college'],
   ])('%s', (got, want) => {
     expect(got).toBe(want)

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { back, navState, open } from '@/platform/navigator'
 import { showModal } from '@/platform/feedback'
+import type { RoutePath } from '@/config/routes'
 import { SubmitGuard, sendThenBack, type Answered, type ThenBack } from '@/utils/form'
 import { mountApp, toastText, type TestApp } from '../helpers/app'
 import { answerDialog, dialogText } from '../helpers/dialog'
@@ -11,8 +12,8 @@ import { answerDialog, dialogText } from '../helpers/dialog'
 
 const DELAY = 1500
 const FORM = 'pagesB/pages/mine/given/given'
-const OVER = 'pagesB/pages/mine/order/order'
-const NEXT = 'pagesB/pages/mine/money/money'
+const OVER = 'pagesB/pages/mine/order/order' satisfies RoutePath
+const NEXT = 'pagesB/pages/mine/money/money' satisfies RoutePath
 
 let answer: () => Promise<Answered | undefined>
 let options: Omit<ThenBack<Answered>, 'delay'> = {}
@@ -107,7 +108,7 @@ describe('send, tell, then take the member on', () => {
 
   it('goes where the form says instead of back', async () => {
     answer = reply(true, '提交成功')
-    options = { to: () => open('/' + NEXT) }
+    options = { to: () => open(NEXT) }
     await openForm()
     await tap()
     await t.settle(DELAY + 100)
@@ -133,7 +134,7 @@ describe('send, tell, then take the member on', () => {
 describe('a form that is no longer the screen on top moves nothing', () => {
   it.each<[string, () => Promise<unknown>, string[]]>([
     ['the member went back during the delay', () => back(1), ['pages/college']],
-    ['another screen was opened over it', () => open('/' + OVER), ['pages/college', FORM, OVER]],
+    ['another screen was opened over it', () => open(OVER), ['pages/college', FORM, OVER]],
   ])('%s', async (_n, leave, stays) => {
     answer = reply(true, '提交成功')
     await openForm()

@@ -2,7 +2,6 @@ import { payNew, type payment_option } from '@/api/payment'
 import type { Reply } from '@/api/client'
 import { PAYMENT_PASSWORD } from '@/config/links'
 import { open, showToast } from '@/platform'
-import { link } from '@/utils/link'
 import { token } from '@/utils/session'
 import { textOf } from '@/utils/values'
 import { entryCode, isPasswordRow } from './index'
@@ -34,7 +33,7 @@ export function choosePayment(screen: PayingScreen, row: payment_option | undefi
       if (set) return
       unset?.()
       showToast({ title: NO_PAY_PASSWORD, icon: 'none' })
-      screen.later(TO_PASSWORD_MS, () => void open(link(PAYMENT_PASSWORD)))
+      screen.later(TO_PASSWORD_MS, () => void open(PAYMENT_PASSWORD))
     },
     () => undefined,
   )

@@ -4,7 +4,7 @@ import { tokenCheck, tokenLogin, TOKEN_CHECK_PATH, TOKEN_LOGIN_PATH, MB_WX_LOGIN
 import { signIn, type SessionRecord } from '../session'
 import { isRecord } from '../values'
 import { SIGN_IN } from '@/config/links'
-import { link } from '../link'
+import { type LinkTarget } from '../link'
 import { authoriseWx, WX_RELAUNCH_MS } from '../wxAuthorise'
 import {
   getStorage,
@@ -27,7 +27,6 @@ import {
 export type { SessionRecord }
 export { TOKEN_CHECK_PATH, TOKEN_LOGIN_PATH, MB_WX_LOGIN_PATH }
 
-export const SIGN_IN_ROUTE = '/' + SIGN_IN
 export const WX_LOGIN_START_PATH = '/api/index.php?act=wx_login&op=wx_login_start'
 
 /**
@@ -52,7 +51,7 @@ const never = <T>() => new Promise<T>(() => undefined)
 
 function sendToSignIn(param: string, value: string): Promise<SessionRecord> {
   if (inWeChatBrowser()) setWebLocation(wxLoginStartUrl({ [param]: value }))
-  else void open(SIGN_IN_ROUTE)
+  else void open(SIGN_IN)
   // The member leaves for the sign-in; whoever asked hears nothing more.
   return never()
 }
@@ -131,11 +130,11 @@ export async function mb_wx_login(invite: string | number = 0, goods_id: string 
     profile = await services.oauth.userInfo('weixin')
   } catch {
     hideLoading()
-    void relaunch(link('pagesB/pages/login/login/login3', { code, invite, goods_id }))
+    void relaunch('pagesB/pages/login/login/login3', { code, invite, goods_id })
     return
   }
   const user = (profile.userInfo ?? {}) as Record<string, unknown>
-  let target: string | null
+  let target: LinkTarget | null
   try {
     target = await authoriseWx(
       {
@@ -153,5 +152,5 @@ export async function mb_wx_login(invite: string | number = 0, goods_id: string 
   } catch {
     return
   }
-  if (target) setTimeout(() => void relaunch(target), WX_RELAUNCH_MS)
+  if (target) setTimeout(() => void relaunch(target.route, target.query), WX_RELAUNCH_MS)
 }

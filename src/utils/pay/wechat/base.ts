@@ -1,7 +1,6 @@
 import { preparePayment, prepareYunPay, payNew, type pay_params } from '@/api/payment'
 import { buyStep2 } from '@/api/buy'
 import { services, showModal, showToast, open, userAgent } from '@/platform'
-import { link } from '@/utils/link'
 import { isRecord } from '@/utils/values'
 
 // The payment steps behind the payment entry: the server's preparation by pay kind, then the
@@ -62,7 +61,7 @@ export function isWechat(): Promise<boolean> {
 }
 
 function unpaidOrders(): void {
-  void open(link('pagesB/pages/mine/order/order', { index: 1 }))
+  void open('pagesB/pages/mine/order/order', { index: 1 })
 }
 
 /** The WeChat in-browser payment with the prepared fields. */

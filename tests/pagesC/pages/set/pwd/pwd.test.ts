@@ -93,7 +93,7 @@ describe('payment password', () => {
 
   it('a back that comes due while another screen covers this one pops nothing', async () => {
     await fill('123456', '123456')
-    await open('/pagesA/pages/home/product/product?goodsid=2')
+    await open('pagesA/pages/home/product/product', { goodsid: '2' })
     await t.settle(1500)
     expect(routes()).toEqual(['pages/college', 'pages/car', 'pagesA/pages/home/product/product', 'pagesC/pages/set/pwd/pwd', 'pagesA/pages/home/product/product'])
   })
