@@ -51,7 +51,7 @@ const table = [
   ['pagesB/pages/login/login/login2', '绑定', 'C', 3],
   ['pagesB/pages/login/login/login3', '授权', 'C', 3],
   ['pagesB/pages/login/register/register', '注册', 'C', 3],
-  ['pagesB/pages/login/register/agreement', '协议', 'C', 3],
+  ['pagesB/pages/login/register/agreement', '协议', '', 3],
   ['pagesB/pages/login/forget/forget', '忘记密码', 'C', 3],
   ['pagesB/pages/hotel/a_balance/a_balance', '账户余额', '', 5],
   ['pagesB/pages/hotel/a_balance/a_withdraw', '提现明细', '', 5],
