@@ -37,7 +37,7 @@ test('friends: from the asset tab to the list, a request sent and one accepted, 
   await friends.locator('[data-test="requests-link"]').click()
   const requests = page.locator(top('pagesB/pages/mine/chat/chat/addlist'))
   const first = requests.locator('[data-test="request-row"]').first()
-  const name = (await first.locator('.contact-row__name').textContent()) ?? ''
+  const name = (await first.locator('.tm-member-row__name').textContent()) ?? ''
   await first.getByRole('button', { name: '同意' }).click()
   await expect(page.locator('.van-toast').filter({ hasText: '已同意好友申请' })).toBeVisible()
   await expect(requests.locator('[data-test="request-row"]').filter({ hasText: name })).toContainText('已同意')

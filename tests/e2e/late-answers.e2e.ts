@@ -731,7 +731,7 @@ const rows: Row[] = [
     member: 10001,
     open: ['/pagesB/pages/mine/chat/chat/chat', '/pagesB/pages/mine/chat/chat/addlist'],
     fill: async (form) => {
-      agreedWith = (await form.locator('[data-test="request-row"]').first().locator('.contact-row__name').textContent()) ?? ''
+      agreedWith = (await form.locator('[data-test="request-row"]').first().locator('.tm-member-row__name').textContent()) ?? ''
       expect(agreedWith).not.toBe('')
     },
     send: async (form) => form.locator('[data-test="request-row"]').first().getByRole('button', { name: '同意' }).click(),

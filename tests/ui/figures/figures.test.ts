@@ -28,8 +28,9 @@ describe('tm-figures', () => {
     expect(chars()).toBe('15')
   })
 
-  it('stands on a card unless it is the asset band', () => {
+  it('stands on a card unless it is the asset band or the console’s grid', () => {
     expect(mount(TmFigures, { props: { figures: [] } }).classes()).toContain('tm-figures--plain')
     expect(mount(TmFigures, { props: { figures: [], tone: 'band' } }).classes()).toContain('tm-figures--band')
+    expect(mount(TmFigures, { props: { figures: [], tone: 'grid' } }).classes()).toContain('tm-figures--grid')
   })
 })

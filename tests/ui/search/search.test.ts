@@ -55,4 +55,34 @@ describe('tm-search', () => {
     const w = mount(TmSearch, { props })
     expect(w.find('.tm-search__icon').element.tagName.toLowerCase()).toBe(tag)
   })
+
+  it('a box that opens the search screen: the tap and the attributes are the input’s, a tap on the magnifier too, once', async () => {
+    let taps = 0
+    const w = mount(TmSearch, {
+      attrs: { readonly: '', placeholder: '请输入ID号', 'data-test': 'search-link', class: 'own', onClick: () => taps++ },
+      attachTo: document.body,
+    })
+    const input = w.find('[data-test="search-link"]')
+    expect(input.element.tagName).toBe('INPUT')
+    expect(input.attributes('readonly')).toBeDefined()
+    expect(w.find('.tm-search').attributes('data-test')).toBeUndefined()
+    await input.trigger('click')
+    expect(taps).toBe(1)
+    ;(w.find('.tm-search__icon').element as HTMLElement).click()
+    await nextTick()
+    expect(taps).toBe(2)
+    w.unmount()
+  })
+
+  it('a magnifier after the input is the button that searches; focus() puts the caret in the box', async () => {
+    const w = mount(TmSearch, { props: { icon: '/static/fangda.png', iconEnd: true, iconTest: 'go' }, attachTo: document.body })
+    expect(w.classes()).toContain('tm-search--icon-end')
+    await w.find('[data-test="go"]').trigger('click')
+    expect(w.emitted('icon')).toHaveLength(1)
+    ;(w.vm as unknown as { focus(): void }).focus()
+    expect(document.activeElement).toBe(w.find('input').element)
+    // Without a test name the magnifier carries none.
+    expect(mount(TmSearch).find('.tm-search__icon').attributes('data-test')).toBeUndefined()
+    w.unmount()
+  })
 })

@@ -11,4 +11,11 @@ describe('tm-section-title', () => {
     expect(own.find('.tm-section-title__text b').text()).toBe('奖品')
     expect(own.find('.tm-section-title__extra a').text()).toBe('更多')
   })
+
+  it.each([
+    [{ title: '订单信息', bar: true }, true],
+    [{ title: '我的兼职' }, false],
+  ])('%o: the bar before the heading only when asked for', (props, barred) => {
+    expect(mount(TmSectionTitle, { props }).classes().includes('tm-section-title--bar')).toBe(barred)
+  })
 })

@@ -7,6 +7,8 @@ describe('tm-tag', () => {
     [{}, ['tm-tag', 'tm-tag--sale'], ['tm-tag--plain']],
     [{ tone: 'label' }, ['tm-tag--label'], ['tm-tag--sale', 'tm-tag--plain']],
     [{ tone: 'muted', plain: true }, ['tm-tag--muted', 'tm-tag--plain'], ['tm-tag--sale']],
+    [{ tone: 'plan', round: true }, ['tm-tag--plan', 'tm-tag--round'], ['tm-tag--sale', 'tm-tag--plain']],
+    [{ tone: 'idle' }, ['tm-tag--idle'], ['tm-tag--round', 'tm-tag--plan']],
   ] as const)('%o draws its text in the tone asked for', (props, has, lacks) => {
     const w = mount(TmTag, { props, slots: { default: '拼团价' } })
     expect(w.text()).toBe('拼团价')

@@ -43,7 +43,7 @@ const uploads = (...names: string[]) => {
   for (const n of names) spy.mockResolvedValueOnce({ statusCode: 200, header: {}, data: JSON.stringify({ status: 1, msg: '', data: { pic_name: n, pic_url: 'http://x/' + n } }) })
   return spy
 }
-const sections = () => $$('.market-detail__title').map((e) => e.textContent)
+const sections = () => $$('.tm-section-title__text').map((e) => e.textContent)
 
 async function open(detail: Record<string, unknown>) {
   srv.on(OP + 'selling_order_details', { status: 1, msg: '', data: { ...order, ...flags, ...detail } })

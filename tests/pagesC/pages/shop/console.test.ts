@@ -137,7 +137,7 @@ describe('dashboard', () => {
     let release: (v: unknown) => void = () => undefined
     srv.on(INDEX, () => new Promise((r) => (release = r)))
     await t.open('/pagesC/pages/shop/index')
-    const cells = Array.from(find('[data-test=figures]').children).map((c) => c.querySelector('.shop-home__value')?.textContent?.trim())
+    const cells = Array.from(find('[data-test=figures]').children).map((c) => c.querySelector('.tm-figures__value')?.textContent?.trim())
     expect(cells).toEqual(['/ ¥', '/ ¥', '', '¥'])
     release({ status: 1, msg: '', data: FIGURES })
     await t.settle()
