@@ -109,13 +109,21 @@ export async function boundMobile(): Promise<string | undefined> {
   return number
 }
 
+/** What a sign-in form holds for its send. */
+export interface SignInForm {
+  password: string
+  guard: SubmitGuard
+}
+
 /**
- * A sign-in with a password, through the screen's guard: a refusal always says something (the
- * server's reason, or ours when it gave none); an accepted one tells the server's message and
- * hands the record to `accepted`, which keeps it and goes on. Final once accepted.
+ * A sign-in with a password, through the form's guard: the password is checked first (the
+ * account is the server's to judge); a refusal always says something (the server's reason, or
+ * ours when it gave none); an accepted one tells the server's message and hands the record to
+ * `accepted`, which keeps it and goes on. Final once accepted.
  */
-export function passwordSignIn<T>(guard: SubmitGuard, send: () => Promise<Reply<T>>, accepted: (record: T) => void): void {
-  void guard.run(
+export function passwordSignIn<T>(form: SignInForm, send: () => Promise<Reply<T>>, accepted: (record: T) => void): void {
+  if (!checkPwd(form.password)) return
+  void form.guard.run(
     async () => {
       const reply = await send()
       if (!reply.ok || !reply.data) return refuse(reply.msg || SIGN_IN_REFUSED)

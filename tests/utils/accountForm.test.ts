@@ -37,13 +37,26 @@ describe('a sign-in with a password', () => {
   ])('%s', async (_n, send, told, kept, final) => {
     const guard = new SubmitGuard()
     const accepted = vi.fn()
-    passwordSignIn(guard, send, accepted)
+    passwordSignIn({ guard, password: 'abc12345' }, send, accepted)
     expect(guard.busy).toBe(true)
     await settled()
     expect(toasts).toEqual(told)
     expect(accepted.mock.calls.map((c) => c[0])).toEqual(kept)
     // Refused, the member may try again; signed in, nothing more goes out.
     expect(guard.done).toBe(final)
+    expect(guard.busy).toBe(false)
+  })
+
+  it.each([
+    ['no password', '', '请输入密码'],
+    ['one of the wrong form', 'abc', '密码须为6~20位数字、字母组合'],
+  ])('%s: told, and nothing goes out', async (_n, password, told) => {
+    const send = vi.fn(answer(true, '登录成功', { token: 't1' }))
+    const guard = new SubmitGuard()
+    passwordSignIn({ guard, password }, send, vi.fn())
+    await settled()
+    expect(send).not.toHaveBeenCalled()
+    expect(toasts).toEqual([told])
     expect(guard.busy).toBe(false)
   })
 })
