@@ -4,6 +4,7 @@ import { showToast } from '@/platform'
 import type { SubmitGuard } from './form'
 import type { CodeCountdown } from './smsCountdown'
 import type { ScreenTimers } from './timers'
+import { SIGN_IN_REFUSED } from './session'
 import { checkPwd } from './validators'
 import { textOf } from './values'
 
@@ -106,4 +107,30 @@ export async function boundMobile(): Promise<string | undefined> {
   const number = textOf(reply.data.member_mobile)
   if (!number) say('还没有绑定手机，请先绑定手机')
   return number
+}
+
+/** What a sign-in form holds for its send. */
+export interface SignInForm {
+  password: string
+  guard: SubmitGuard
+}
+
+/**
+ * A sign-in with a password, through the form's guard: the password is checked first (the
+ * account is the server's to judge); a refusal always says something (the server's reason, or
+ * ours when it gave none); an accepted one tells the server's message and hands the record to
+ * `accepted`, which keeps it and goes on. Final once accepted.
+ */
+export function passwordSignIn<T>(form: SignInForm, send: () => Promise<Reply<T>>, accepted: (record: T) => void): void {
+  if (!checkPwd(form.password)) return
+  void form.guard.run(
+    async () => {
+      const reply = await send()
+      if (!reply.ok || !reply.data) return refuse(reply.msg || SIGN_IN_REFUSED)
+      tellRefusal(reply)
+      accepted(reply.data)
+      return true
+    },
+    { final: (signedIn) => signedIn },
+  )
 }

@@ -71,36 +71,46 @@ export function rememberAddress(row: Partial<DeliveryAddress> | null | undefined
   return kept
 }
 
-const listeners = new WeakMap<object, (row: Partial<DeliveryAddress>) => void>()
+const listeners = new WeakMap<object, { event: AddressEvent; listener: (row: Partial<DeliveryAddress>) => void }>()
 
 /**
- * Listens, for one screen, to the address the chooser hands to the block pages: the row is
- * remembered and `kept` hears what was kept. Once per screen, however often it shows.
+ * Listens, for one screen, to the address the chooser hands it by `event` (the block pages'
+ * unless named): the row is remembered and `kept` hears what was kept. Once per screen, however
+ * often it shows.
  */
-export function listenAddress(owner: object, kept: (place: RememberedAddress) => void): void {
+export function listenAddress(
+  owner: object,
+  kept: (place: RememberedAddress) => void,
+  event: AddressEvent = ADDRESS_EVENTS.blocks,
+): void {
   if (listeners.has(owner)) return
   const listener = (row: Partial<DeliveryAddress>) => kept(rememberAddress(row))
-  listeners.set(owner, listener)
-  on(ADDRESS_EVENTS.blocks, listener)
+  listeners.set(owner, { event, listener })
+  on(event, listener)
 }
 
 /** Stops a screen's address listener (at unload). */
 export function unlistenAddress(owner: object): void {
-  const listener = listeners.get(owner)
-  if (!listener) return
-  off(ADDRESS_EVENTS.blocks, listener)
+  const listening = listeners.get(owner)
+  if (!listening) return
+  off(listening.event, listening.listener)
   listeners.delete(owner)
+}
+
+// A number stays one; anything else is read as text.
+function stored(key: string): string | number {
+  const value = getStorageSync<unknown>(key)
+  return typeof value === 'number' ? value : textOf(value)
 }
 
 /** The place last chosen, as the block headers show it. */
 export function readPlace(): { lat: string | number; lng: string | number; area: string } {
-  const lat = getStorageSync<unknown>('lat')
-  const lng = getStorageSync<unknown>('lng')
-  return {
-    lat: typeof lat === 'number' ? lat : textOf(lat),
-    lng: typeof lng === 'number' ? lng : textOf(lng),
-    area: textOf(getStorageSync('area')),
-  }
+  return { lat: stored('lat'), lng: stored('lng'), area: textOf(getStorageSync('area')) }
+}
+
+/** The place and the address last chosen, as the cart, the goods page and the checkout start from. */
+export function readChosenAddress(): RememberedAddress {
+  return { ...readPlace(), address_id: stored('address_id') }
 }
 
 /** One node of the server's area tree: province, city and district, three levels deep. */

@@ -2,6 +2,7 @@ import { back, redirect, topEntry } from '@/platform/navigator'
 import { screenOf } from '@/platform/owner'
 import type { NavRoute } from '@/config/links'
 import type { RouteQuery } from '@/config/routes'
+import { showModal } from '@/platform/feedback'
 
 // A screen that takes the member on by itself (after a toast, a dialog, a delay) does so only
 // while it is the one on top. Once it has unloaded the owner rule has ended its work already; while
@@ -27,4 +28,13 @@ export function backFrom(screen: object): Promise<boolean> {
 /** Replaces `screen` with the route, if `screen` is still the one on top. */
 export function redirectFrom<R extends NavRoute>(screen: object, route: R, query?: RouteQuery<R>): Promise<boolean> {
   return leaveFrom(screen, () => redirect(route, query))
+}
+
+/**
+ * Tells `text` in the notice dialog and, once the member has closed it, goes back one screen if
+ * `screen` is still the one on top (the dialog may close after the member went elsewhere).
+ */
+export async function noticeThenBack(screen: object, text: string): Promise<void> {
+  await showModal({ title: '提示', content: text, showCancel: false })
+  void backFrom(screen)
 }

@@ -1,7 +1,7 @@
 import serverUrl from '@/config/server'
 import { request } from '@/platform/http'
 import { withQuery } from '@/platform/query'
-import { isRecord, looseIs } from './values'
+import { isRecord, looseIs, numberOf } from './values'
 
 // The video college's add-on service under the server address. Its requests carry nothing of the
 // sign-in and bypass the request layer: no status-2 rule, no loading indicator, no failure toast.
@@ -132,4 +132,16 @@ export async function videoGet(
 /** True for a success of the service. */
 export function videoOk(answer: VideoAnswer | null): answer is VideoAnswer {
   return !!answer && looseIs(answer.code, 0)
+}
+
+/** The item of an item answer and its terms of play; null for a failure or an answer without an item. */
+export function videoOf(answer: VideoAnswer | null): { item: VideoItem; pay: VideoPay } | null {
+  if (!videoOk(answer) || !isRecord(answer.data.video)) return null
+  return { item: answer.data.video as VideoItem, pay: isRecord(answer.data.video_pay) ? (answer.data.video_pay as VideoPay) : {} }
+}
+
+/** Where the free preview of an item ends, in seconds; null while there is no item, and for one that plays whole. */
+export function previewEnd(item: Partial<VideoItem> | null, pay: VideoPay): number | null {
+  if (!item || looseIs(item.is_pay, 0)) return null
+  return numberOf(pay.time, 0)
 }

@@ -1,5 +1,6 @@
 import { mbWxLogin } from '@/api/session'
-import { hideLoading, showToast } from '@/platform/feedback'
+import { hideLoading, showLoading, showToast } from '@/platform/feedback'
+import { services } from '@/platform/services'
 import { signIn } from './session'
 import { target, type LinkTarget } from './link'
 import { GOODS, MALL_TAB } from '@/config/links'
@@ -39,4 +40,36 @@ export async function authoriseWx(fields: WxAuthorisation, goodsId: unknown): Pr
   if (!reply.record) return null
   signIn(reply.record)
   return wxLandingOf(goodsId)
+}
+
+/** The member's WeChat profile as the app's WeChat operations send it. */
+export type WechatProfile = {
+  openid: unknown
+  unionid: unknown
+  headimgurl: unknown
+  nickname: unknown
+}
+
+/**
+ * Asks the platform for the member's WeChat profile, `loading` shown once the member has
+ * authorised: undefined when WeChat is not offered or the member declined, and when the profile
+ * could not be read (`unread` tells it the screen's way).
+ */
+export async function wechatProfile(loading: string, unread: () => void): Promise<WechatProfile | undefined> {
+  const oauth = services.oauth
+  try {
+    if (!(await oauth.providers()).includes('weixin')) return undefined
+    await oauth.login('weixin')
+  } catch {
+    return undefined
+  }
+  showLoading({ title: loading })
+  let user: Record<string, unknown>
+  try {
+    user = ((await oauth.userInfo('weixin')).userInfo ?? {}) as Record<string, unknown>
+  } catch {
+    unread()
+    return undefined
+  }
+  return { openid: user.openId, unionid: user.unionId, headimgurl: user.avatarUrl, nickname: user.nickName }
 }

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { rememberAddress } from '@/utils/address'
+import { describe, expect, it, vi } from 'vitest'
+import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
+import { emit } from '@/platform/events'
+import { ADDRESS_EVENTS, listenAddress, readChosenAddress, readPlace, rememberAddress, unlistenAddress } from '@/utils/address'
 
 describe('rememberAddress', () => {
   it('stores lat, lng, the title as the area and the id, and hands the four back', () => {
@@ -16,5 +17,46 @@ describe('rememberAddress', () => {
     expect(kept).toEqual({ lat: '', lng: '', area: '', address_id: '303' })
     expect(getStorageSync('area')).toBe('')
     expect(getStorageSync('lat')).toBe('')
+  })
+})
+
+describe('a screen listening to the chooser', () => {
+  const row = { address_id: 302, lat: '30.2', lng: '120.1', title: '华星时代广场' }
+
+  it.each([
+    ['the block pages by default', undefined, ADDRESS_EVENTS.blocks],
+    ['the cart', ADDRESS_EVENTS.cart, ADDRESS_EVENTS.cart],
+    ['the checkout', ADDRESS_EVENTS.checkout, ADDRESS_EVENTS.checkout],
+    ['the goods page', ADDRESS_EVENTS.buyNow, ADDRESS_EVENTS.buyNow],
+  ] as const)('hears %s once however often it shows, the row stored, and nothing after unload', (_n, event, heard) => {
+    const screen = {}
+    const kept = vi.fn()
+    listenAddress(screen, kept, event)
+    listenAddress(screen, kept, event)
+    for (const other of Object.values(ADDRESS_EVENTS)) if (other !== heard) emit(other, row)
+    expect(kept).not.toHaveBeenCalled()
+    emit(heard, row)
+    expect(kept.mock.calls).toEqual([[{ lat: '30.2', lng: '120.1', area: '华星时代广场', address_id: 302 }]])
+    expect(getStorageSync('address_id')).toBe(302)
+    unlistenAddress(screen)
+    emit(heard, { ...row, address_id: 303 })
+    expect(kept).toHaveBeenCalledTimes(1)
+    expect(getStorageSync('address_id')).toBe(302)
+    // Listening again after an unload is a new listener.
+    listenAddress(screen, kept, event)
+    emit(heard, row)
+    expect(kept).toHaveBeenCalledTimes(2)
+    unlistenAddress(screen)
+  })
+
+  it('reads back the place and the address last chosen: numbers stay numbers, anything else is text', () => {
+    clearStorageSync()
+    expect(readChosenAddress()).toEqual({ lat: '', lng: '', area: '', address_id: '' })
+    setStorageSync('lat', 30.2)
+    setStorageSync('lng', '120.1')
+    setStorageSync('area', { title: 'x' })
+    setStorageSync('address_id', 302)
+    expect(readChosenAddress()).toEqual({ lat: 30.2, lng: '120.1', area: '', address_id: 302 })
+    expect(readPlace()).toEqual({ lat: 30.2, lng: '120.1', area: '' })
   })
 })

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { VIDEO_ROUTES, videoGet, videoUrl } from '@/utils/video'
+import { VIDEO_ROUTES, previewEnd, videoGet, videoOf, videoUrl } from '@/utils/video'
 import { setStorageSync } from '@/platform/storage'
 import { hideToast } from '@/platform/feedback'
 import { useTransport, type RequestOptions } from '@/platform/http'
@@ -66,5 +66,28 @@ describe('videoGet', () => {
   it('hands over a refusal with its code and text; data that is no record reads as empty', async () => {
     answer = async () => ({ statusCode: 200, header: {}, data: { code: '1', msg: '视频不存在', data: '' } })
     expect(await videoGet('user/video', { video_id: 99 })).toEqual({ code: 1, msg: '视频不存在', data: {} })
+  })
+})
+
+describe('an item and its free preview', () => {
+  const item = { id: 7, title: '课', is_pay: 1 }
+  it.each([
+    ['no answer', null, null],
+    ['a failure', { code: 1, msg: '', data: { video: item } }, null],
+    ['no item', { code: 0, msg: '', data: { video: [] } }, null],
+    ['an item without terms', { code: 0, msg: '', data: { video: item, video_pay: '' } }, { item, pay: {} }],
+    ['an item with its terms', { code: 0, msg: '', data: { video: item, video_pay: { time: 30 } } }, { item, pay: { time: 30 } }],
+  ])('%s', (_n, answer, want) => {
+    expect(videoOf(answer)).toEqual(want)
+  })
+
+  it.each([
+    ['no item yet', null, { time: 30 }, null],
+    ['an item that plays whole', { id: 1, is_pay: '0' }, { time: 30 }, null],
+    ['a paid item', { id: 1, is_pay: 1 }, { time: '30' }, 30],
+    ['a paid item without a preview time', { id: 1, is_pay: 1 }, {}, 0],
+    ['an item that says nothing of pay', { id: 1 }, { time: 12 }, 12],
+  ])('the preview of %s ends at %j', (_n, it_, pay, want) => {
+    expect(previewEnd(it_, pay)).toBe(want)
   })
 })

@@ -1,25 +1,15 @@
 import { payNew, type payment_option } from '@/api/payment'
 import type { Reply } from '@/api/client'
-import { PAYMENT_PASSWORD } from '@/config/links'
-import { open, showToast } from '@/platform'
 import { token } from '@/utils/session'
 import { textOf } from '@/utils/values'
 import { entryCode, isPasswordRow } from './index'
+import { askPayPassword, NO_PAY_PASSWORD, type PayingScreen } from './password'
 
 // The way from a chosen payment to what follows, as the checkout and the order list both pay: a
 // password row needs a payment password (the member without one is sent to set it), and is paid
 // from the balance with it; any other row is paid online through the platform's payment.
 
-/** Told when a password row is chosen by a member who has set no payment password. */
-export const NO_PAY_PASSWORD = '您还没有设置支付密码,去设置支付密码'
-/** How long that text shows before the set-password screen opens. */
-export const TO_PASSWORD_MS = 1500
-
-/** What a paying screen lends the way: its timers and the payment-password check of every screen. */
-export interface PayingScreen {
-  later(ms: number, fn: () => void): () => void
-  checkPaypasswd(token?: string): Promise<unknown>
-}
+export { NO_PAY_PASSWORD, TO_PASSWORD_MS, type PayingScreen } from './password'
 
 /**
  * For a row just chosen: a password row asks whether the member has a payment password; without
@@ -28,15 +18,7 @@ export interface PayingScreen {
  */
 export function choosePayment(screen: PayingScreen, row: payment_option | undefined, unset?: () => void): boolean {
   if (!isPasswordRow(row)) return false
-  screen.checkPaypasswd(token()).then(
-    (set) => {
-      if (set) return
-      unset?.()
-      showToast({ title: NO_PAY_PASSWORD, icon: 'none' })
-      screen.later(TO_PASSWORD_MS, () => void open(PAYMENT_PASSWORD))
-    },
-    () => undefined,
-  )
+  askPayPassword(screen, NO_PAY_PASSWORD, unset)
   return true
 }
 

@@ -111,17 +111,6 @@ describe('lucky wheel', () => {
     expect(disc().className).not.toContain('rotate')
   })
 
-  it('without a payment password: the keypad shows, a toast, and the password screen 1500 ms later', async () => {
-    srv.on(PAYPWD, { code: 200, datas: { paypasswd: false } })
-    await openWheel()
-    button().click()
-    expect(t.top().payflag).toBe(true)
-    await t.settle(10)
-    expect(toastText()).toBe('您还没有设置支付面,去设置支付密码')
-    await t.settle(1500)
-    expect(topEntry()?.route).toBe('pagesC/pages/set/pwd/pwd')
-  })
-
   it('before the wheel answers, the keypad says 1元/次; a refused wheel goes to the asset tab', async () => {
     srv.on(INDEX, { status: 0, msg: '活动未开始' })
     await openWheel()

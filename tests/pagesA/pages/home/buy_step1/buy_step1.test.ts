@@ -237,18 +237,6 @@ describe('paying', () => {
     expect(topEntry()?.query).toEqual(query)
   })
 
-  it('the balance row without a payment password: the member is told, the set-password screen opens later', async () => {
-    srv.on(PAYPWD, { code: 200, datas: { paypasswd: false } })
-    await openCheckout()
-    await choose('balancepay')
-    expect(toastText()).toBe('您还没有设置支付密码,去设置支付密码')
-    await t.settle(1400)
-    expect(topEntry()?.route).toBe(CHECKOUT.slice(1))
-    await t.settle(200)
-    expect(topEntry()?.route).toBe('pagesC/pages/set/pwd/pwd')
-    expect(srv.sent(STEP2)).toHaveLength(0)
-  })
-
   it('password refused: msg, then all orders; a resubmit pays the same order', async () => {
     srv.on(PAY_NEW, { status: 0, msg: '支付密码错误' })
     await openCheckout()

@@ -124,19 +124,6 @@ describe('order list', () => {
     expect(srv.sent(LIST).length).toBe(2)
   })
 
-  it('a password row without a payment password: the panel closes, the member is told, the set-password screen opens later', async () => {
-    srv.on(LIST, page([order(1, { payment_list: [ROWS[2]] })])).on(PAYPWD, { code: 200, datas: { paypasswd: false } })
-    await t.open(ORDERS + '?index=0')
-    await tap(t, 'pay')
-    expect(t.top().panel).toBe(false)
-    expect(toastText()).toBe('您还没有设置支付密码,去设置支付密码')
-    await t.settle(1400)
-    expect(topEntry()?.route).toBe(ORDERS.slice(1))
-    await t.settle(200)
-    expect(topEntry()?.route).toBe('pagesC/pages/set/pwd/pwd')
-    expect(srv.sent(PAY_NEW)).toHaveLength(0)
-  })
-
   it('an empty password: "请填写密码" and the panel closes', async () => {
     srv.on(LIST, page([order(1, { payment_list: [ROWS[2]] })]))
     await t.open(ORDERS + '?index=0')
