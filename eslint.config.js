@@ -19,7 +19,27 @@ const reaching = (/** @type {string} */ names) => `^(?:@/|(?:\\.\\./)+)(?:${name
 /** Lower layers know nothing of the presentation parts, the mixins, the components or the screens built on them. */
 const NO_UPPER_LAYERS = {
   regex: reaching('ui|mixin|components|pages[A-Za-z0-9_-]*'),
-  message: 'platform, config, utils, api and store are below the parts, mixins, components and screens: they must not import them.',
+  message: 'config, utils, api and store are below the parts, mixins, components and screens: they must not import them.',
+}
+
+/** The kit's core serves every area: it knows no server operation, no store and no one area's logic. */
+const KIT_CORE = {
+  regex: reaching('api|store|areas'),
+  message:
+    "src/utils is the kit's core: it must not import src/api, src/store or src/areas (one area's logic lives in src/areas/<area>/ and may use them).",
+}
+
+/** An area's logic sits above the request layer and below what draws: no part, mixin, component or screen. */
+const AREA_BELOW_SCREENS = {
+  regex: reaching('ui|mixin|components|pages[A-Za-z0-9_-]*'),
+  message: "src/areas holds one area's logic for its screens: it must not import the parts, mixins, components or screens.",
+}
+
+/** The request layer and the store may name an area's types, never run its logic (that would make a cycle). */
+const AREA_TYPES_ONLY = {
+  regex: reaching('areas'),
+  allowTypeImports: true,
+  message: 'src/api and src/store may import only types from src/areas (import type …).',
 }
 
 /** The presentation parts draw what they are given: no server, store, mixin, component or screen. */
@@ -144,13 +164,28 @@ export default defineConfig(
 
   // Import boundaries, one block per folder (rule options do not merge between blocks).
   {
-    files: ['src/config/**', 'src/utils/**', 'src/api/**', 'src/store/**'],
+    files: ['src/config/**'],
     rules: boundaries([NO_UPPER_LAYERS, NO_LINK_PARSING]),
+  },
+  {
+    files: ['src/utils/**'],
+    rules: boundaries([NO_UPPER_LAYERS, KIT_CORE, NO_LINK_PARSING]),
   },
   {
     // The one reader of link texts.
     files: ['src/utils/inAppRoute.ts'],
-    rules: boundaries([NO_UPPER_LAYERS]),
+    rules: boundaries([NO_UPPER_LAYERS, KIT_CORE]),
+  },
+  {
+    files: ['src/api/**', 'src/store/**'],
+    rules: {
+      ...boundaries([NO_UPPER_LAYERS, NO_LINK_PARSING]),
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [AREA_TYPES_ONLY] }],
+    },
+  },
+  {
+    files: ['src/areas/**'],
+    rules: boundaries([AREA_BELOW_SCREENS, ...NO_TRANSPORT, NO_LINK_PARSING]),
   },
   {
     files: ['src/platform/**'],

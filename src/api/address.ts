@@ -1,6 +1,6 @@
 import { callMain, signed, anything, type Reply } from './client'
 import { isRecord, listOf } from '@/utils/values'
-import type { AddressSave, AreaNode, DeliveryAddress } from '@/utils/address'
+import type { AddressSave, AreaNode, DeliveryAddress } from '@/areas/address/address'
 
 // The member's delivery addresses.
 

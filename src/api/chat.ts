@@ -4,7 +4,8 @@ import { uploadFile } from '@/platform/http'
 import { getSettled, parseUploadAnswer, UPLOAD_PATH } from '@/utils/zql'
 import { token } from '@/utils/session'
 import { isRecord, listOf, looseIs, textOf } from '@/utils/values'
-import { isWebAddress, type ServiceMessage } from '@/utils/chat'
+import type { ServiceMessage } from '@/areas/chat/chat'
+import { isWebAddress } from '@/utils/values'
 
 // Customer service: the member's service conversations, the live chat's history, node and
 // sending, the hand-over to another agent of a store, and the feedback form. All "/mo_bile",

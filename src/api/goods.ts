@@ -1,7 +1,7 @@
 import { callMain, callOlder, getMain, signed, anything, record, type Reply, type OlderReply } from './client'
 import { getSettled } from '@/utils/zql'
 import { isRecord, listOf, withTextFields } from '@/utils/values'
-import type { goods_list_item } from '@/utils/goods/sku'
+import type { goods_list_item } from '@/areas/shopping/sku'
 
 // Goods: the detail of one goods, its description, favourites and the goods lists.
 

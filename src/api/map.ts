@@ -1,6 +1,6 @@
 import { postSettled, unusableAnswer } from '@/utils/zql'
 import { isRecord, listOf } from '@/utils/values'
-import type { MapPlace } from '@/utils/address'
+import type { MapPlace } from '@/areas/address/address'
 import { callMain, recordList, type Reply } from './client'
 
 // The server's map operations: store markers, the places near a point, and places by keyword.

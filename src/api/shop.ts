@@ -3,7 +3,7 @@ import { callMain, readMain, readOlder, record, recordList, anything, type Reade
 import { shopSettled, type FormData } from '@/utils/zql'
 import { withQuery } from '@/platform/query'
 import serverUrl from '@/config/server'
-import { shopToken, type MerchantRecord } from '@/utils/shopSession'
+import { shopToken, type MerchantRecord } from '@/api/shopSession'
 import { isRecord, listOf, textOf, type Rec } from '@/utils/values'
 
 // The merchant console's requests. Every one carries the merchant token from "shopinfo" (never

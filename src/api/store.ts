@@ -1,6 +1,6 @@
 import { callOlder, record, type OlderReply } from './client'
 import { isRecord, listOf, textOf, type Rec } from '@/utils/values'
-import type { goods_list_item } from '@/utils/goods/sku'
+import type { goods_list_item } from '@/areas/shopping/sku'
 
 // One store: its header record, best sellers, free voucher templates and promotions, the claim
 // of a free voucher and the store favourite. Older family: the token goes as `key`.

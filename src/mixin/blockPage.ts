@@ -7,8 +7,8 @@ import type { OlderReply } from '@/api/client'
 import { nextTask } from '@/platform/tasks'
 import type { SessionRecord } from '@/utils/session'
 import { token as sessionToken, isSignedIn } from '@/utils/session'
-import { listenAddress, unlistenAddress, readPlace } from '@/utils/address'
-import { scanPairs } from '@/utils/scan'
+import { listenAddress, unlistenAddress, readPlace } from '@/areas/address/address'
+import { scanPairs } from '@/areas/scan/scan'
 import { inAppRoute } from '@/utils/inAppRoute'
 import { OFF_TABLE, GOODS, TOPIC, SEARCH, ADDRESS_LIST } from '@/config/links'
 import { textOf } from '@/utils/values'
@@ -256,7 +256,7 @@ export default defineComponent({
      */
     signInWithToken(token: string, invite: string) {
       // Only outside links bring a token: the sign-in helpers load when one does, off the first screen's path.
-      import('@/utils/platform/h5')
+      import('@/areas/account/h5')
         .then(({ initwx }) => initwx('invite', invite, token))
         .then(
           (record: SessionRecord) => {

@@ -85,3 +85,14 @@ export function withTextFields(value: unknown, drawn: ReadonlySet<string>, depth
   }
   return out ?? value
 }
+
+/** Whether a text is a web address (http or https) that a picture may be loaded from. */
+export function isWebAddress(v: unknown): v is string {
+  if (typeof v !== 'string' || !/^https?:\/\//i.test(v)) return false
+  try {
+    const url = new URL(v)
+    return url.protocol === 'http:' || url.protocol === 'https:'
+  } catch {
+    return false
+  }
+}

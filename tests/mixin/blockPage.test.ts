@@ -10,7 +10,7 @@ import { scanPairs } from '@/mixin/blockPage'
 import { Blank, mountApp, shownNow, type FakeServer, type TestApp } from '../helpers/app'
 import { GOODS_TML, HOME_FEED, MEMBER, REDPACKET, TOKEN_CHECK, TOKEN_LOGIN, TOPIC_FEED, blockServer, feed, opsOf, toastText } from '../helpers/blocks'
 // The sign-in helpers a link's token loads, loaded once here so the screen needs no extra wait.
-import '@/utils/platform/h5'
+import '@/areas/account/h5'
 
 // Every navigation the screens ask for is recorded; the real navigator still does the work.
 const { navigatorRecorder, opened, switched, went, clearNavigation } = await vi.hoisted(() => import('../helpers/navigation'))

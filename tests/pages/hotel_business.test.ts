@@ -8,7 +8,7 @@ import { useEdition } from '@/config/editions'
 import { mountApp, shownText, type FakeServer, type TestApp } from '../helpers/app'
 import { MALL_FEED, MEMBER, REDPACKET, TOKEN_CHECK, TOKEN_LOGIN, blockServer, feed, toastText } from '../helpers/blocks'
 // The sign-in helpers a link's token loads, loaded once here so the screen needs no extra wait.
-import '@/utils/platform/h5'
+import '@/areas/account/h5'
 
 const { navigatorRecorder, opened, clearNavigation } = await vi.hoisted(() => import('../helpers/navigation'))
 vi.mock('@/platform/navigator', navigatorRecorder)

@@ -6,7 +6,7 @@ import { useEdition } from '@/config/editions'
 import { mountApp, type FakeServer, type TestApp } from '../helpers/app'
 import { MEMBER, REDPACKET, TOKEN_CHECK, TOKEN_LOGIN, TOPIC_FEED, blockServer, opsOf } from '../helpers/blocks'
 // The sign-in helpers a link's token loads, loaded once here so the screen needs no extra wait.
-import '@/utils/platform/h5'
+import '@/areas/account/h5'
 
 // The custody channel: the home tab's twin with a topic of its own and no red-packet offer.
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { specKey } from '../../src/utils/goods/sku'
+import { specKey } from '@/areas/shopping/sku'
 import { useDemoServer } from '../helpers/demo-server'
 
 const CART_ADD = '/api/index.php?act=member_cart&op=cart_add'

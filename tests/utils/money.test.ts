@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { formatCents, lessReduction, lineCents, plainCents, toCents } from '@/utils/money'
 import { escapeText, unescapeText } from '@/utils/escape'
-import { cartText, goodsIdOf, readSelection, writeBuyNow, writeCart } from '@/utils/purchase'
+import { cartText, goodsIdOf, readSelection, writeBuyNow, writeCart } from '@/areas/shopping/purchase'
 
 describe('money in cents', () => {
   it.each([

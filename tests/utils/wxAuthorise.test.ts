@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { provideService, resetServices, type OAuthService } from '@/platform/services'
-import { wechatProfile } from '@/utils/wxAuthorise'
+import { wechatProfile } from '@/areas/account/wxAuthorise'
 
 const loading = vi.hoisted(() => [] as string[])
 vi.mock('@/platform/feedback', async (original) => ({

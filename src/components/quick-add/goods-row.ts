@@ -1,4 +1,4 @@
-import type { goods_list_item } from '@/utils/goods/sku'
+import type { goods_list_item } from '@/areas/shopping/sku'
 
 // Apart from the quick add itself, which loads only when a goods row's add button is first tapped.
 

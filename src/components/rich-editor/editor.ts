@@ -1,5 +1,6 @@
 import Squire from 'squire-rte'
 import { sanitizeToFragment } from '../rich-text/sanitize'
+import { isWebAddress } from '@/utils/values'
 
 // The editor's document is HTML: what is set is what is read back, pictures and dividers with
 // their attributes. Everything that goes in as HTML passes the app's sanitiser first.
@@ -30,15 +31,6 @@ export interface RichEditorContext {
 
 export interface EditorHandle extends RichEditorContext {
   destroy(): void
-}
-
-export function isWebAddress(src: string): boolean {
-  try {
-    const url = new URL(src, window.location.href)
-    return (url.protocol === 'http:' || url.protocol === 'https:') && /^https?:\/\//i.test(src.trim())
-  } catch {
-    return false
-  }
 }
 
 const DATA_NAME = /^[a-z][a-z0-9-]*$/

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setStorageSync } from '@/platform/storage'
 import { hideToast } from '@/platform/feedback'
-import type { goods_list_item } from '@/utils/goods/sku'
+import type { goods_list_item } from '@/areas/shopping/sku'
 import goods from '../../../server/fixtures/goods.json'
 import screen from './quick-add-screen.vue'
 import { fakeServer, mountApp, shownNow, toastText, type FakeServer, type TestApp } from '../../helpers/app'

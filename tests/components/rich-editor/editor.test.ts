@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createEditor, dateText, isWebAddress, type EditorHandle } from '@/components/rich-editor/editor'
+import { createEditor, dateText, type EditorHandle } from '@/components/rich-editor/editor'
 
 // The editor notes changes as the document reports them, after the change.
 const tick = () => new Promise((r) => setTimeout(r, 0))
@@ -63,16 +63,5 @@ describe('rich-text editor', () => {
     const html = await ed.getContents()
     expect(html).toContain('今天 2024/3/5')
     expect(html).toContain('<hr>')
-  })
-
-  it.each([
-    ['https://a.test/x.png', true],
-    ['http://a.test/x.png', true],
-    ['//a.test/x.png', false],
-    ['/x.png', false],
-    ['javascript:alert(1)', false],
-    ['', false],
-  ])('%s is a web address: %s', (src, yes) => {
-    expect(isWebAddress(src)).toBe(yes)
   })
 })

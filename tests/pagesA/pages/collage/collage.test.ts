@@ -3,7 +3,7 @@ import { defineComponent } from 'vue'
 import { topEntry } from '@/platform/navigator'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
 import { hideToast } from '@/platform/feedback'
-import { daysLeft, paymentTime, timeLeft } from '@/utils/groupbuy'
+import { daysLeft, paymentTime, timeLeft } from '@/areas/shopping/groupbuy'
 import { CLOCK_START, fakeServer, mountApp, toastText, type FakeServer, type TestApp } from '../../../helpers/app'
 import { all } from '../../../helpers/shopping'
 

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { back, topEntry } from '@/platform/navigator'
 import { setStorageSync } from '@/platform/storage'
 import { hideToast } from '@/platform/feedback'
-import { resetLanding } from '@/utils/wheel'
+import { resetLanding } from '@/areas/wheel/wheel'
 import { fakeServer, mountApp, toastText, type FakeServer, type TestApp } from '../../../helpers/app'
 
 const INDEX = '/api/index.php?act=turntable&op=index'

@@ -1,6 +1,6 @@
 import { unescapeText } from '@/utils/escape'
 import { isRecord, looseIs, textOf } from '@/utils/values'
-import type { DeliveryAddress } from '@/utils/address'
+import type { DeliveryAddress } from '@/areas/address/address'
 import type { pickup_store } from '@/api/buy'
 
 // What checkout computes from its records, apart from the screen.

@@ -4,7 +4,7 @@ import { hideToast } from '@/platform/feedback'
 import * as http from '@/platform/http'
 import { fakeServer, mountApp, toastText, type FakeServer, type TestApp } from '../../../../helpers/app'
 import { $, answerDialog, closeDialogs, dialogText, member, routes, standIns, tap, testId, type } from '../../../../helpers/assets'
-import { levelApplicationLink } from '@/utils/joinin'
+import { levelApplicationLink } from '@/areas/joinin/joinin'
 
 let chosen: File[] = []
 vi.mock('@/platform/device', async (importOriginal) => {

@@ -5,7 +5,7 @@ import { emit, listenerCount } from '@/platform/events'
 import { hideToast } from '@/platform/feedback'
 import { setStorageSync } from '@/platform/storage'
 import { useEdition } from '@/config/editions'
-import type { AreaNode } from '@/utils/address'
+import type { AreaNode } from '@/areas/address/address'
 import { fakeServer, mountApp, toastText, type FakeServer, type TestApp } from '../../../../helpers/app'
 import { screenOf, tap, typeInto, valueOf } from '../../../../helpers/account'
 

@@ -4,7 +4,7 @@ import { back, navState, topEntry } from '@/platform/navigator'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { off, on } from '@/platform/events'
 import { hideToast } from '@/platform/feedback'
-import { rememberAddress, type DeliveryAddress } from '@/utils/address'
+import { rememberAddress, type DeliveryAddress } from '@/areas/address/address'
 import { fakeServer, mountApp, type FakeServer, type TestApp } from '../../../../helpers/app'
 import { toastText } from '../../../../helpers/app'
 
