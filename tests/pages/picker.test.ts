@@ -108,7 +108,7 @@ describe('suggestions', () => {
     button().click()
     await t.settle()
     expect(button().textContent).toBe('已添加')
-    expect(button().classList.contains('is-off')).toBe(true)
+    expect(button().classList.contains('tm-button--quiet')).toBe(true)
     button().click()
     await t.settle()
     expect(srv.sent(EDIT)).toHaveLength(1)

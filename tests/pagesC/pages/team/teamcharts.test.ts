@@ -78,7 +78,7 @@ describe('filters are sent as positions', () => {
     await t.settle()
     const tags = [...drawer().querySelectorAll<HTMLElement>('[data-test="charts-tag"]')]
     expect(tags.map((e) => e.textContent)).toEqual(['直推', '间推'])
-    expect(tags[1]!.classList.contains('is-on')).toBe(true)
+    expect(tags[1]!.classList.contains('is-active')).toBe(true)
   })
 })
 
