@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue'
 import { hideToast } from '@/platform/feedback'
 import { setStorageSync } from '@/platform/storage'
 import { daySeconds } from '@/components/team-charts/team-charts.vue'
+import { ymd } from '@/utils/date'
 import { fakeServer, mountApp, toastText, type FakeServer, type TestApp } from '../../../helpers/app'
 
 // The two team lists: filters go as tag positions, dates as local-midnight seconds.
@@ -106,5 +107,40 @@ describe('dates', () => {
     expect(srv.sent(LIST)[before]?.fields).toMatchObject({ curpage: '1', start_time: String(daySeconds('2024-03-10')), end_time: String(daySeconds('2024-03-10')) })
     // Page 1 of the new result first, not page 4 of the old one.
     expect(screen.pager.rows.slice(0, 15).map((r: { member_id: number }) => r.member_id)).toEqual(rows(15).map((r) => r.member_id))
+  })
+  it('the sheet chooses the date tapped, starting from the day shown, and closes on either button', async () => {
+    await openCharts('teamcharts')
+    const screen = t.top()
+    await t.settle()
+    const sheet = () => [...document.querySelectorAll<HTMLElement>('[data-test="charts-date-picker"]')].at(-1)!
+    const open = async (which: 'start' | 'end') => {
+      t.root.querySelector<HTMLElement>(`[data-test="charts-${which}"]`)!.click()
+      await t.settle()
+      return sheet().querySelector('.van-picker__title')?.textContent
+    }
+    const press = async (button: 'confirm' | 'cancel') => {
+      sheet().querySelector<HTMLElement>(`.van-picker__${button}`)!.click()
+      await t.settle()
+    }
+    const today = ymd(new Date())
+
+    // Nothing chosen yet: the sheet opens on today, and a cancel keeps the caption.
+    expect(await open('start')).toBe('选择开始时间')
+    expect(screen.pickerValue).toEqual(today.split('-'))
+    await press('cancel')
+    expect([screen.dating, screen.time1]).toEqual([false, '选择开始时间'])
+
+    screen.getime1('2024-03-10')
+    expect(await open('start')).toBe('选择开始时间')
+    expect(screen.pickerValue).toEqual(['2024', '03', '10'])
+    await press('confirm')
+    expect([screen.dating, screen.time1, screen.time2]).toEqual([false, '2024-03-10', '选择结束时间'])
+
+    const before = srv.sent(LIST).length
+    expect(await open('end')).toBe('选择结束时间')
+    expect(screen.pickerValue).toEqual(today.split('-'))
+    await press('confirm')
+    expect([screen.dating, screen.time1, screen.time2]).toEqual([false, '2024-03-10', today])
+    expect(srv.sent(LIST)[before]?.fields).toMatchObject({ curpage: '1', start_time: String(daySeconds('2024-03-10')), end_time: String(daySeconds(today)) })
   })
 })
