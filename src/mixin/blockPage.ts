@@ -1,4 +1,4 @@
-import { defineComponent } from 'vue'
+import { defineComponent, toRaw } from 'vue'
 import { editionTraits, type EditionTraits } from '@/config/editions'
 import { memberInfo, type MemberInfo } from '@/api/member'
 import { tokenCheckLayered } from '@/api/session'
@@ -293,8 +293,10 @@ export default defineComponent({
       if (reply.ok) this.feedState = 'ready'
       else if (!this.data_list.length) this.feedState = 'failed'
       // The templates are the same for every goods4 block: asked once per feed, once the feed's
-      // first screenful is drawn (goods4 blocks sit further down).
-      if (reason === 'show' && this.data_list.some((entry) => holds(entry, 'goods4'))) this.later(0, () => this.get_goods_tml_list())
+      // first screenful is drawn (goods4 blocks sit further down). The plain list is searched: a
+      // walk of the reactive one would wrap each entry of a long feed on the way.
+      if (reason === 'show' && toRaw(this.data_list).some((entry) => holds(entry, 'goods4')))
+        this.later(0, () => this.get_goods_tml_list())
       return true
     },
 
