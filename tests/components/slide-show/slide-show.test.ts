@@ -37,6 +37,21 @@ async function pull(w: VueWrapper, x0: number, x1: number, ms: number, y0 = 100,
   await w.trigger('touchend', { touches: [] })
 }
 
+describe('what the slot is told', () => {
+  it.each([
+    // props, each drawn slide as index and copy
+    ['an endless row', { count: 2, loop: true }, ['1 copy', '0', '1', '0 copy']],
+    ['a row that stops at its ends', { count: 2 }, ['0', '1']],
+    ['an endless row of one slide, which needs no copies', { count: 1, loop: true }, ['0']],
+  ])('%s', (_name, props, want) => {
+    wrapper = mount(SlideShow, {
+      props,
+      slots: { default: ({ index, copy }: { index: number; copy: boolean }) => h('img', { 'data-slide': index + (copy ? ' copy' : '') }) },
+    })
+    expect(wrapper.findAll('img').map((i) => i.attributes('data-slide'))).toEqual(want)
+  })
+})
+
 describe('stepping on by itself', () => {
   it.each([
     // props, steps of the pace, the slides shown then
