@@ -118,11 +118,17 @@ describe('categories', () => {
     expect(topEntry()?.route).toBe('pagesA/pages/class/search/search')
     expect(topEntry()?.query).toEqual({ gc_id: '21' })
     await t.open('/pages/class')
+    // The carousel hears a click before its slide does (a pull is no tap), and Vue drops an event
+    // stamped no later than the moment the listener it reaches was attached: on the test's still
+    // clock, that is the moment the screen was drawn. A member taps a moment later.
+    await t.settle(1)
+    // The carousel's copies at its two ends are no slides of their own.
     const items = all('carousel-item').filter((e) => e.closest('.page-top'))
-    items.find((e) => e.querySelector('img')?.getAttribute('src') === 'https://img.test/b.png')?.click()
+    expect(items.map((e) => e.getAttribute('src'))).toEqual(['https://img.test/a.png', 'https://img.test/b.png'])
+    items.find((e) => e.getAttribute('src') === 'https://img.test/b.png')?.click()
     await t.settle()
     expect(topEntry()?.route).toBe('pages/class')
-    items.find((e) => e.querySelector('img')?.getAttribute('src') === 'https://img.test/a.png')?.click()
+    items.find((e) => e.getAttribute('src') === 'https://img.test/a.png')?.click()
     await t.settle()
     expect(topEntry()?.route).toBe('pagesA/pages/goshop/v1')
   })

@@ -1,3 +1,4 @@
+import { tellRefusal } from '@/api/client'
 import { isRecord, isWebAddress, numberOf, textOf } from '@/utils/values'
 
 // The rules of the customer-service chat's messages, in one place: what a picture message is,
@@ -58,6 +59,24 @@ function keysOf(list: readonly ServiceMessage[]): Set<number> {
     if (k !== null) keys.add(k)
   }
   return keys
+}
+
+/**
+ * A history answer as a conversation draws it, oldest first (both chats' servers send the latest
+ * first); null for a refusal, which is told, and for an answer without a list: the conversation
+ * keeps what it shows.
+ */
+export function historyOf<T>(reply: {
+  ok: boolean
+  msg: string
+  signedOut?: boolean
+  data?: { list: readonly T[] | null }
+}): T[] | null {
+  if (!reply.ok || !reply.data) {
+    tellRefusal(reply)
+    return null
+  }
+  return reply.data.list ? [...reply.data.list].reverse() : null
 }
 
 /**

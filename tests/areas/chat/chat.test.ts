@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest'
-import { arrivals, isOwn, mergeHistory, pictureMessage, pictureOf, type ServiceMessage } from '@/areas/chat/chat'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+const toast = vi.hoisted(() => vi.fn())
+vi.mock('@/platform/feedback', async (original) => ({ ...(await original<object>()), showToast: toast }))
+
+import { arrivals, historyOf, isOwn, mergeHistory, pictureMessage, pictureOf, type ServiceMessage } from '@/areas/chat/chat'
 
 const msg = (m_id: number | string | undefined, f_id: number | string, t_msg = 'm' + m_id): ServiceMessage =>
   m_id === undefined ? { f_id, t_id: 1, t_msg } : { m_id, f_id, t_id: 1, t_msg }
@@ -77,5 +81,25 @@ describe('a history answer', () => {
 
   it('drops shown messages without an id: the history holds them once stored', () => {
     expect(ids(mergeHistory([msg(1, 7)], [msg(undefined, 1, 'local')]))).toEqual([1])
+  })
+})
+
+describe('a history answer', () => {
+  beforeEach(() => toast.mockClear())
+
+  // Both conversations draw what this answers; the toast is the member's only word of a refusal.
+  it.each([
+    ['a list, latest first', { ok: true, msg: '', data: { list: [3, 2, 1] } }, [1, 2, 3], null],
+    ['an empty list', { ok: true, msg: '', data: { list: [] } }, [], null],
+    ['no list', { ok: true, msg: '', data: { list: null } }, null, null],
+    ['a refusal', { ok: false, msg: '对方不存在', data: undefined }, null, '对方不存在'],
+    ['a refusal the sign-in rule took', { ok: false, msg: '请登录', signedOut: true, data: undefined }, null, null],
+    ['a success without data', { ok: true, msg: '', data: undefined }, null, null],
+  ] as const)('%s', (_case, reply, drawn, told) => {
+    const before = 'data' in reply && reply.data?.list ? [...reply.data.list] : null
+    expect(historyOf<number>(reply)).toEqual(drawn)
+    expect(toast.mock.calls.map(([o]) => (o as { title: string }).title)).toEqual(told ? [told] : [])
+    // The answer itself is left as it came.
+    if (before) expect(reply.data?.list).toEqual(before)
   })
 })

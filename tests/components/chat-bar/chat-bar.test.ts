@@ -37,4 +37,22 @@ describe('chat-bar', () => {
     expect(w.element.firstElementChild?.className).toBe('icon')
     expect(bar().find('input').attributes('placeholder')).toBeUndefined()
   })
+
+  it('is a box around the field it owns: class and style on the bar, any other attribute on the field', () => {
+    const w = mount(ChatBar, { props: { inputTest: 'in' }, attrs: { class: 'input-bar', style: 'bottom: 40px', autocomplete: 'off', enterkeyhint: 'send' } })
+    expect(w.classes()).toEqual(['chat-bar', 'input-bar'])
+    expect(w.attributes('style')).toContain('bottom: 40px')
+    expect(w.attributes('autocomplete')).toBeUndefined()
+    const field = w.find('[data-test="in"]')
+    expect([field.attributes('autocomplete'), field.attributes('enterkeyhint'), field.attributes('class')]).toEqual(['off', 'send', 'chat-bar__field'])
+  })
+
+  it('shows the text as the screen holds it, also where the screen turned the typing down', async () => {
+    const w = bar({ modelValue: '在吗' })
+    const field = w.find<HTMLInputElement>('[data-test="in"]')
+    await field.setValue('在吗?')
+    await w.vm.$nextTick()
+    expect(w.emitted('update:modelValue')?.at(-1)).toEqual(['在吗?'])
+    expect(field.element.value).toBe('在吗')
+  })
 })

@@ -37,6 +37,41 @@ async function pull(w: VueWrapper, x0: number, x1: number, ms: number, y0 = 100,
   await w.trigger('touchend', { touches: [] })
 }
 
+describe('what the slot is told', () => {
+  it.each([
+    // props, each drawn slide as index and copy
+    ['an endless row', { count: 2, loop: true }, ['1 copy', '0', '1', '0 copy']],
+    ['a row that stops at its ends', { count: 2 }, ['0', '1']],
+    ['an endless row of one slide, which needs no copies', { count: 1, loop: true }, ['0']],
+  ])('%s', (_name, props, want) => {
+    wrapper = mount(SlideShow, {
+      props,
+      slots: { default: ({ index, copy }: { index: number; copy: boolean }) => h('img', { 'data-slide': index + (copy ? ' copy' : '') }) },
+    })
+    expect(wrapper.findAll('img').map((i) => i.attributes('data-slide'))).toEqual(want)
+  })
+})
+
+describe('drawing only what is near (lazy)', () => {
+  // A goods page can hold many large pictures: only the one shown and the two beside it load.
+  it.each([
+    // props, steps of the pace, the slides drawn then (copies included, in the track's order)
+    ['an endless row at its start', { count: 5, loop: true }, 0, ['4 copy', '0', '1', '4', '0 copy']],
+    ['an endless row after a step', { count: 5, loop: true }, 1, ['4 copy', '0', '1', '2', '4', '0 copy']],
+    ['an endless row round to its last', { count: 4, loop: true }, 3, ['3 copy', '0', '1', '2', '3', '0 copy']],
+    ['a row that stops at its ends', { count: 4 }, 0, ['0', '1']],
+    ['a single slide', { count: 1, loop: true }, 0, ['0']],
+  ])('%s', async (_name, props, steps, want) => {
+    wrapper = mount(SlideShow, {
+      props: { ...props, autoplay: 1000, lazy: true },
+      slots: { default: ({ index, copy }: { index: number; copy: boolean }) => h('img', { 'data-slide': index + (copy ? ' copy' : '') }) },
+    })
+    for (let i = 0; i < steps; i++) vi.advanceTimersByTime(1000)
+    await wrapper.vm.$nextTick()
+    expect(wrapper.findAll('img').map((i) => i.attributes('data-slide'))).toEqual(want)
+  })
+})
+
 describe('stepping on by itself', () => {
   it.each([
     // props, steps of the pace, the slides shown then

@@ -3,6 +3,7 @@ import { defineComponent } from 'vue'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
 import { hideToast } from '@/platform/feedback'
 import { useEdition } from '@/config/editions'
+import { topEntry } from '@/platform/navigator'
 import { sortPairs, type PriceOrder } from '@/pagesA/pages/class/search/search.vue'
 import { fakeServer, mountApp, type FakeServer, type SentRequest, type TestApp } from '../../../../helpers/app'
 import { all, tap } from '../../../../helpers/shopping'
@@ -27,7 +28,8 @@ let srv: FakeServer
 beforeEach(async () => {
   clearStorageSync()
   setStorageSync('userinfo', { token: 'tok' })
-  t = await mountApp({ screens: { 'pages/college': defineComponent({ template: '<div/>' }) }, start: '/pages/college' })
+  const stub = defineComponent({ template: '<div/>' })
+  t = await mountApp({ screens: { 'pages/college': stub, 'pagesA/pages/home/product/product': stub }, start: '/pages/college' })
   srv = fakeServer().on(LIST, { status: 1, data: { goods_list: [row(1), row(2)] } })
 })
 afterEach(() => {
@@ -99,6 +101,24 @@ describe('goods search', () => {
     await tap(t, 'layout')
     expect(all('goods-cell')).toHaveLength(2)
     expect(all('quick-add')).toHaveLength(0)
+  })
+
+  // The rows and the grid are one list in two layouts: what stands under the name and what a tap
+  // opens must stay each layout's own.
+  it.each([
+    ['Ferrowin', 'row', 'goods-item', '件', true],
+    ['Ferrowin', 'grid', 'goods-cell', '卖点', false],
+    ['Quillane', 'row', 'goods-item', '卖点', true],
+    ['Quillane', 'grid', 'goods-cell', '卖点', false],
+  ])('%s, %s: the line under the name, and whether a tap on the name opens the goods', async (edition, layout, test, line, opens) => {
+    useEdition(edition)
+    await t.open(SEARCH)
+    if (layout === 'grid') await tap(t, 'layout')
+    const entry = all(test)[1]
+    expect(entry.querySelector('.tm-goods__desc')?.textContent).toBe(line)
+    ;(entry.querySelector('.tm-goods__name') as HTMLElement).click()
+    await t.settle()
+    expect(topEntry()?.route === 'pagesA/pages/home/product/product' ? topEntry()?.query : null).toEqual(opens ? { goodsid: '2' } : null)
   })
 
   it('quick add only with a stored token', async () => {
