@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
@@ -34,6 +35,14 @@ function extraScreens(): Plugin {
   }
 }
 
+// `TmFootBar` is the part in src/ui/foot-bar/foot-bar.vue.
+function uiPartResolver(name: string): string | undefined {
+  if (!/^Tm[A-Z]/.test(name)) return undefined
+  const folder = name.slice(2).replace(/[A-Z]/g, (c, i: number) => (i ? '-' : '') + c.toLowerCase())
+  const file = new URL(`./src/ui/${folder}/${folder}.vue`, import.meta.url).pathname
+  return existsSync(file) ? file : undefined
+}
+
 // Vuex brings the devtools' plugin interface along whether or not devtools are on; a built app
 // never talks to them (production devtools are off), so it gets an interface that does nothing.
 function noDevtoolsInBuild(): Plugin {
@@ -66,7 +75,8 @@ export default defineConfig({
   plugins: [
     vue(),
     Components({
-      resolvers: [VantResolver()],
+      // The presentation parts are found as Vant's are: a screen writes <tm-page>, not an import.
+      resolvers: [VantResolver(), uiPartResolver],
       dts: 'components.d.ts',
       dirs: [],
     }),

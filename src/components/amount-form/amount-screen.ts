@@ -1,5 +1,4 @@
 import { defineComponent } from 'vue'
-import TmPage from '@/ui/page/page.vue'
 import AmountForm from './amount-form.vue'
 import { SubmitGuard, sendThenBack, type Answered, type ThenBack } from '@/utils/form'
 
@@ -15,7 +14,7 @@ export type AmountSend<R extends Answered> = Omit<ThenBack<R>, 'delay'> & { dela
 // amount and payment password the card holds, the guard the send goes through, and the send that
 // tells the answer and goes back. A screen extends this and adds what it sends and checks.
 export default defineComponent({
-  components: { TmPage, AmountForm },
+  components: { AmountForm },
   data() {
     return {
       num: '',
