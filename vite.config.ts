@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { vantIconFontAsFile } from './scripts/vant-icon-font.mjs'
 import { firstRequest } from './scripts/first-request.mjs'
+import { prerenderShell } from './scripts/shell.mjs'
 import { HOME_FEED_PATH } from './src/api/feedPaths.ts'
 import { entryRoute } from './src/config/app.ts'
 
@@ -84,6 +85,7 @@ export default defineConfig({
     extraScreens(),
     noDevtoolsInBuild(),
     firstRequest({ server: serverAddress, path: HOME_FEED_PATH, route: entryRoute }),
+    prerenderShell({ route: entryRoute }),
   ],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },

@@ -7,6 +7,16 @@
 export const FIRST_REQUEST_GLOBAL = '__tamsoryFirst'
 
 /**
+ * A JS expression, for index.html's early scripts, that is true when the page's address opens the
+ * given screen: it names that route (with or without a query), or none at all.
+ * @param {string} route
+ */
+export function opensRoute(route) {
+  const opening = JSON.stringify(route)
+  return `(function (at) { return at === '' || at === ${opening} || at.indexOf(${opening} + '?') === 0 })(location.hash.replace(/^#\\/?/, ''))`
+}
+
+/**
  * The script index.html runs first. It sends a form POST without fields, as the app's request
  * layer sends a feed, when the address opens the given route (or names none).
  * @param {{ server: string, path: string, route: string }} o `server` is a JS expression that
@@ -14,11 +24,8 @@ export const FIRST_REQUEST_GLOBAL = '__tamsoryFirst'
  *   screen the request is for
  */
 export function firstRequestScript({ server, path, route }) {
-  const opening = JSON.stringify(route)
   return `(function () {
-  var at = location.hash.replace(/^#\\/?/, '')
-  var route = ${opening}
-  if (at !== '' && at !== route && at.indexOf(route + '?') !== 0) return
+  if (!${opensRoute(route)}) return
   var request = { url: ${server} + ${JSON.stringify(path)}, method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: '' }
   // The answer's body is read as soon as it comes, while the app's script is still busy, so that it
   // is all there when the app takes it.

@@ -1,4 +1,4 @@
-import { createApp, type Component, type App, type ComponentOptions } from 'vue'
+import { createApp, nextTick, type Component, type App, type ComponentOptions } from 'vue'
 import PageStack from './PageStack.vue'
 import { installHookMerging, callHook } from './hooks'
 import { pageMixin } from './pageMixin'
@@ -19,6 +19,26 @@ export { callHook } from './hooks'
 export { packed } from './assets'
 export { partLoader, partsLoaded } from './parts'
 
+declare global {
+  interface Window {
+    /** index.html's shell (scripts/shell.mjs): the tap it held, until the app takes it. */
+    __tamsoryShell?: { release: () => { x: number; y: number } | null }
+  }
+}
+
+/**
+ * A tap on the page's shell before the first screen was up was held there: it is made again at
+ * its place, where the app now draws the same control.
+ */
+function replayShellTap(): void {
+  const tap = window.__tamsoryShell?.release()
+  delete window.__tamsoryShell
+  if (!tap) return
+  document
+    .elementFromPoint(tap.x, tap.y)
+    ?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, clientX: tap.x, clientY: tap.y, view: window }))
+}
+
 export interface BootOptions {
   /** Runs on the app before it mounts: global members, mixins, components, the store. */
   setup?: (app: App) => void | Promise<void>
@@ -28,14 +48,24 @@ export interface BootOptions {
 }
 
 /**
+ * The app as it is made before it draws: the app component around the screen stack, with the
+ * screens' hooks and mixin. The build draws the page's shell from it too (src/shell.ts), made by
+ * the server renderer's `createSSRApp`.
+ */
+export function createRoot(appComponent: Component, create: (root: Component) => App = createApp): App {
+  const app = create(appComponent)
+  installHookMerging(app)
+  app.mixin(pageMixin as unknown as ComponentOptions)
+  app.component('PageStack', PageStack)
+  return app
+}
+
+/**
  * Starts the app: the app component wraps the screen stack, the first screen comes from the
  * browser address (or the entry screen), and the app's launch hook runs once.
  */
 export async function boot(appComponent: Component, opts: BootOptions = {}): Promise<App> {
-  const app = createApp(appComponent)
-  installHookMerging(app)
-  app.mixin(pageMixin as unknown as ComponentOptions)
-  app.component('PageStack', PageStack)
+  const app = createRoot(appComponent)
   await opts.setup?.(app)
   await opts.ready
   // The app's script has run: its frame is drawn in a task of its own.
@@ -46,7 +76,13 @@ export async function boot(appComponent: Component, opts: BootOptions = {}): Pro
   bindHistory()
   // The first screen's frame (its bar, the tab bar) is painted before the screen is built: the
   // member sees the app at once, and the screen's building is a task of its own.
-  await launch(startAddress(), { beforeScreen: nextPaint })
+  try {
+    await launch(startAddress(), { beforeScreen: nextPaint })
+  } finally {
+    // Once the first screen is up (or could not be), the shell's taps are the app's.
+    await nextTick()
+    replayShellTap()
+  }
   document.addEventListener('visibilitychange', () => {
     const visible = document.visibilityState === 'visible'
     callHook(vm, visible ? 'onShow' : 'onHide')
