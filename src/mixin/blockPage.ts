@@ -4,7 +4,7 @@ import { memberInfo, type MemberInfo } from '@/api/member'
 import { tokenCheckLayered } from '@/api/session'
 import { feed, goodsTemplates, type FeedName, type Feed, type ContentBlock, type GoodsTemplate } from '@/api/feed'
 import type { OlderReply } from '@/api/client'
-import { nextTask } from '@/platform/tasks'
+import { afterPaint, nextTask } from '@/platform/tasks'
 import type { SessionRecord } from '@/utils/session'
 import { token as sessionToken, isSignedIn } from '@/utils/session'
 import { listenAddress, unlistenAddress, readPlace } from '@/areas/address/address'
@@ -121,6 +121,13 @@ export function openBusinessItem(id: unknown, style: unknown, withDocuments: boo
   else if (s === 4 && withDocuments) void open(OFF_TABLE.pdf, q)
 }
 
+/** Feeds of up to this many entries are drawn in the task that read them. */
+export const DRAWN_WITH_ANSWER = 100
+
+function drawnWithAnswer(reply: OlderReply<Feed>): boolean {
+  return !reply.ok || !reply.data || reply.data.blocks.length <= DRAWN_WITH_ANSWER
+}
+
 function optionsOf(vm: { $options: { blockPage?: BlockPageOptions } }): BlockPageOptions {
   return vm.$options.blockPage ?? { variant: 'home', feed: 'home' }
 }
@@ -170,6 +177,8 @@ export default defineComponent({
       packetChecks: 0,
       /** Whether the blocks are on their way, drawn, or could not be had while none are drawn. */
       feedState: 'loading' as FeedState,
+      /** Whether the shape of a feed is drawn while its blocks are on their way. */
+      feedSkeleton: false,
     }
   },
   computed: {
@@ -274,17 +283,33 @@ export default defineComponent({
     loadFeed(reason: 'load' | 'show' | 'refresh'): Promise<boolean> {
       const o = this.blockOptions()
       const topic = o.topic && this.square_data !== '' ? this.square_data : undefined
-      if (!this.data_list.length) this.feedState = 'loading'
+      if (!this.data_list.length) {
+        this.feedState = 'loading'
+        this.skeletonUnlessDrawn()
+      }
       return feed(o.feed, topic).then(
-        // The answer has been read and checked in this task: its blocks are drawn in the next,
-        // so that a long feed never makes one long task of both.
-        (reply) => nextTask().then(() => this.takeFeed(reply, reason)),
+        // The answer has been read and checked in this task. A long feed's blocks are drawn in
+        // the next, so that its reading and its first screenful never make one long task; a
+        // short one was read in a few milliseconds, and a task more would only wait for a frame.
+        (reply) => (drawnWithAnswer(reply) ? this.takeFeed(reply, reason) : nextTask().then(() => this.takeFeed(reply, reason))),
         () => {
           // What was drawn stays; with nothing drawn the screen says the feed could not be had.
           if (!this.data_list.length) this.feedState = 'failed'
           return false
         },
       )
+    },
+
+    /**
+     * The feed's shape, once a frame has gone by without its blocks. An answer that is there
+     * already (the home's, sent by the page before the app ran) is drawn right after the
+     * screen's first frame: a shape built for that frame alone would only delay it.
+     */
+    skeletonUnlessDrawn() {
+      if (this.feedSkeleton) return
+      afterPaint(() => {
+        if (!this.data_list.length) this.feedSkeleton = true
+      })
     },
 
     /** Draws an answer of the screen's own feed; always true: an answer came. */

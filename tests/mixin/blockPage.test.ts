@@ -8,6 +8,7 @@ import { useTransport } from '@/platform/http'
 import { useEdition } from '@/config/editions'
 import { scanPairs } from '@/mixin/blockPage'
 import { Blank, mountApp, shownNow, type FakeServer, type TestApp } from '../helpers/app'
+import { FRAME_MS } from '../helpers/clock'
 import { GOODS_TML, HOME_FEED, MEMBER, REDPACKET, TOKEN_CHECK, TOKEN_LOGIN, TOPIC_FEED, blockServer, feed, opsOf, toastText } from '../helpers/blocks'
 // The sign-in helpers a link's token loads, loaded once here so the screen needs no extra wait.
 import '@/areas/account/h5'
@@ -461,13 +462,31 @@ describe('a feed that cannot be had', () => {
     srv.on(HOME_FEED, () => new Promise((r) => (answer = r)))
     await start()
     expect(page().querySelector('[data-test="feed-loading"]')).not.toBeNull()
-    // The home's header is there before its feed.
+    // The home's header is there before its feed, and the feed's shape once a frame went by without it.
     expect(page().querySelector('[data-test="feed-loading"] .blk-header__hint')?.textContent).toBe('30分钟内送达')
+    await t.settle(FRAME_MS)
+    expect(page().querySelector('[data-test="feed-loading"] .feed-skeleton')).not.toBeNull()
     answer(feed('首页', [{ hot: { square_image: 'https://pics.example/hot.png' } }]))
     await t.settle()
     expect(page().querySelector('[data-test="feed-loading"]')).toBeNull()
     // The feed brought no header: none is left over.
     expect(page().querySelector('.blk-header')).toBeNull()
+  })
+
+  it('draws a feed answered before the first frame without its shape first', async () => {
+    const shapes: Element[] = []
+    const watch = new MutationObserver((records) => {
+      for (const r of records) for (const n of r.addedNodes) if (n instanceof Element) shapes.push(...(n.matches('.feed-skeleton') ? [n] : n.querySelectorAll('.feed-skeleton')))
+    })
+    watch.observe(document.body, { childList: true, subtree: true })
+    try {
+      await start()
+      await t.settle(FRAME_MS)
+      expect(page().querySelector('img.blk-pic')).not.toBeNull()
+    } finally {
+      watch.disconnect()
+    }
+    expect(shapes).toEqual([])
   })
 })
 
