@@ -142,11 +142,6 @@ export function sendAhead(call: () => unknown): void {
   }
 }
 
-/** Settles once every answer sent ahead so far has come (or failed to). */
-export function aheadAnswered(): Promise<void> {
-  return Promise.all([...ahead.values()].map((a) => a.answer.catch(() => undefined))).then(() => undefined)
-}
-
 function keepAhead(opts: RequestOptions): void {
   const key = keyOf(opts)
   if (ahead.has(key)) return

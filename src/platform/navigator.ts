@@ -5,7 +5,7 @@ import { entryRoute } from '../config/app'
 import { buildUrl, parseUrl, type Query } from './query'
 import { callHook } from './hooks'
 import { isRegistered, loadScreen, screensReady } from './registry'
-import { AHEAD_KEEP_MS, aheadAnswered, sendAhead } from './http'
+import { AHEAD_KEEP_MS, sendAhead } from './http'
 import { bindInstance, closeScreen, currentScreen, isClosed, screensChanged, setTopScreen } from './owner'
 import { inTask } from './tasks'
 
@@ -131,47 +131,17 @@ async function makeEntry(route: string, query: Query, built = false): Promise<Pa
 
 // The screen a navigation puts up is built in a task after the one that put up its frame, so
 // that a tap's frame is painted first (a tap's click is handled at the start of a frame, whose
-// painting follows it) and the member sees the screen answer at once. The next navigation waits
-// for it: it finds the screen loaded, its hooks in their usual order.
+// painting follows it) and the member sees the screen answer at once. Until then the next
+// navigation waits: it finds the screen loaded, its hooks in their usual order.
 let building: Promise<void> = Promise.resolve()
-let unbuilt = false
-// Builds the screen waiting to be built at once.
-let hurry: () => void = () => undefined
-// A screen whose first request was sent ahead is built once that answer is here, so that it is
-// drawn with what it shows rather than empty first and again a frame later; a slow answer is not
-// waited for longer than this, nor once another navigation is asked for.
-export const BUILD_WAIT_MS = 120
 
 function buildSoon(entry: PageEntry): void {
-  const sentAhead = typeof (entry.component as { firstRequest?: unknown }).firstRequest === 'function'
-  const ready = new Promise<void>((resolve) => {
-    if (!sentAhead) return resolve()
-    const timer = setTimeout(now, BUILD_WAIT_MS)
-    function now() {
-      clearTimeout(timer)
-      resolve()
-    }
-    hurry = now
-    void aheadAnswered().then(now)
-  })
-  unbuilt = true
-  building = ready.then(
-    () =>
-      new Promise((resolve) =>
-        inTask(() => {
-          entry.built = true
-          unbuilt = false
-          void nextTick(resolve)
-        }),
-      ),
+  building = new Promise((resolve) =>
+    inTask(() => {
+      entry.built = true
+      void nextTick(resolve)
+    }),
   )
-}
-
-/** Waits for the screen last put up to be built, building it at once. */
-function built(): Promise<void> {
-  hurry()
-  hurry = () => undefined
-  return building
 }
 
 /** The screen leaves for good: after its unload hook, its requests and timers come to nothing. */
@@ -258,10 +228,8 @@ function resolveTarget(url: string, want: 'page' | 'tab' | 'any', op: string): C
 // order asked, never interleaved halves of both.
 let queue: Promise<unknown> = Promise.resolve()
 function serial<T>(job: () => Promise<T>): Promise<T> {
-  // Only a screen still to be built puts a step before the job.
-  const start = () => (unbuilt ? built().then(job) : job())
-  const run = queue.then(start, start)
-  queue = run.catch(() => undefined)
+  const run = queue.then(job, job)
+  queue = run.catch(() => undefined).then(() => building)
   return run
 }
 
@@ -573,14 +541,10 @@ export function resetNavigator(): void {
   opening.clear()
   pressedAhead.clear()
   queue = Promise.resolve()
-  hurry()
-  building = Promise.resolve()
-  unbuilt = false
 }
 
-/** Settles once the navigations asked for so far are done and the screens they put up built. */
 export function awaitNavigation(): Promise<void> {
-  return queue.then(() => (unbuilt ? built() : undefined))
+  return queue.then(() => undefined)
 }
 
 // Parsing is shared with the history binding.

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
-import { back, BUILD_WAIT_MS, navState, open, prefetchScreen, topEntry } from '@/platform/navigator'
+import { navState, open, prefetchScreen, topEntry } from '@/platform/navigator'
 import type { RoutePath } from '@/config/routes'
 import { registerScreen } from '@/platform/registry'
 import { AHEAD_KEEP_MS } from '@/platform/http'
@@ -9,7 +9,7 @@ import { hideToast } from '@/platform/feedback'
 import { addressList } from '@/api/address'
 import { flush, mountApp, toastText, type FakeServer, type TestApp } from '../helpers/app'
 import { blockServer } from '../helpers/blocks'
-import { pass, realWait } from '../helpers/clock'
+import { pass } from '../helpers/clock'
 
 // A screen's first request leaves with its code, before the screen mounts; the screen's own
 // request takes its answer. An answer that no opened screen takes does nothing.
@@ -119,60 +119,5 @@ describe("a screen's first request", () => {
     await t.open('/' + STAND_IN)
     expect(srv.sent(LIST)).toHaveLength(2)
     expect(seen.at(-1)?.rows).toEqual(rows)
-  })
-})
-
-describe('a screen whose first request was sent ahead', () => {
-  // It draws how many rows its list has: built with its answer, it never shows an empty list first.
-  const counting = defineComponent({
-    firstRequest() {
-      void addressList()
-    },
-    data: () => ({ count: 0 }),
-    onLoad() {
-      void addressList().then((r) => (this.count = Array.isArray(r.data) ? r.data.length : -1))
-    },
-    render() {
-      return h('div', { class: 'counting' }, String(this.count))
-    },
-  })
-  const shown = () => t.root.querySelector(`.page-top[data-route="${STAND_IN}"]`)
-
-  it.each([
-    // when the screen is built, when the answer comes, the rows it shows once built
-    ['an answer that comes soon is waited for', 60, 60, '1'],
-    ['a slow one is not waited for past the limit', BUILD_WAIT_MS, BUILD_WAIT_MS + 400, '0'],
-  ])('%s: its bar at once, the screen built at %i ms', async (_name, builtMs, answerMs, rowsThen) => {
-    setStorageSync('userinfo', { token: 'tok-1' })
-    const reply = { status: 1, msg: '', data: { address_list: rows } }
-    srv = blockServer().on(LIST, () => new Promise((r) => setTimeout(() => r(reply), answerMs)))
-    t = await mountApp({})
-    registerScreen(STAND_IN, counting)
-    await open(STAND_IN)
-    await pass(builtMs - 10)
-    expect(shown()?.querySelector('.nav-bar__title')).not.toBeNull()
-    expect(shown()?.querySelector('.counting')).toBeNull()
-    await pass(10)
-    await realWait(
-      () => expect(shown()?.querySelector('.counting')).not.toBeNull(),
-      () => pass(0),
-    )
-    expect(shown()?.querySelector('.counting')?.textContent).toBe(rowsThen)
-    await pass(answerMs - builtMs)
-    expect(shown()?.querySelector('.counting')?.textContent).toBe('1')
-    expect(srv.sent(LIST)).toHaveLength(1)
-  })
-
-  it('a navigation asked for meanwhile does not wait for it: the screen is built, then left', async () => {
-    setStorageSync('userinfo', { token: 'tok-1' })
-    srv = blockServer().on(LIST, () => new Promise(() => undefined))
-    t = await mountApp({})
-    registerScreen(STAND_IN, counting)
-    await open(STAND_IN)
-    await back(1)
-    await flush()
-    expect(navState.stack.map((e) => e.route)).toEqual(['pages/college'])
-    // The screen's load took the answer on its way rather than asking again.
-    expect(srv.sent(LIST)).toHaveLength(1)
   })
 })
