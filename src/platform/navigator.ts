@@ -1,4 +1,4 @@
-import { markRaw, reactive, type Component, type ComponentPublicInstance } from 'vue'
+import { markRaw, nextTick, reactive, type Component, type ComponentPublicInstance } from 'vue'
 import { findRoute, hasFlag, type RouteQuery, type RouteRecord, type TabRoute } from '../config/routes'
 import type { NavRoute, OffTableRoute } from '../config/links'
 import { entryRoute } from '../config/app'
@@ -7,6 +7,7 @@ import { callHook } from './hooks'
 import { isRegistered, loadScreen, screensReady } from './registry'
 import { AHEAD_KEEP_MS, sendAhead } from './http'
 import { bindInstance, closeScreen, currentScreen, isClosed, screensChanged, setTopScreen } from './owner'
+import { inTask } from './tasks'
 
 export interface PageEntry {
   id: number
@@ -18,6 +19,8 @@ export interface PageEntry {
   instance: ComponentPublicInstance | null
   refreshing: boolean
   loaded: boolean
+  /** Whether the screen itself is drawn; until then its host draws only its frame (bar, background). */
+  built: boolean
   scrollTop: number
 }
 
@@ -108,7 +111,7 @@ async function tryEntry(route: string, query: Query): Promise<PageEntry | null> 
   }
 }
 
-async function makeEntry(route: string, query: Query): Promise<PageEntry> {
+async function makeEntry(route: string, query: Query, built = false): Promise<PageEntry> {
   const record = findRoute(route) as RouteRecord
   const component = await loadScreen(route)
   return reactive({
@@ -121,8 +124,24 @@ async function makeEntry(route: string, query: Query): Promise<PageEntry> {
     instance: null,
     refreshing: false,
     loaded: false,
+    built,
     scrollTop: 0,
   }) as PageEntry
+}
+
+// The screen a navigation puts up is built in a task after the one that put up its frame, so
+// that a tap's frame is painted first (a tap's click is handled at the start of a frame, whose
+// painting follows it) and the member sees the screen answer at once. Until then the next
+// navigation waits: it finds the screen loaded, its hooks in their usual order.
+let building: Promise<void> = Promise.resolve()
+
+function buildSoon(entry: PageEntry): void {
+  building = new Promise((resolve) =>
+    inTask(() => {
+      entry.built = true
+      void nextTick(resolve)
+    }),
+  )
 }
 
 /** The screen leaves for good: after its unload hook, its requests and timers come to nothing. */
@@ -210,7 +229,7 @@ function resolveTarget(url: string, want: 'page' | 'tab' | 'any', op: string): C
 let queue: Promise<unknown> = Promise.resolve()
 function serial<T>(job: () => Promise<T>): Promise<T> {
   const run = queue.then(job, job)
-  queue = run.catch(() => undefined)
+  queue = run.catch(() => undefined).then(() => building)
   return run
 }
 
@@ -310,6 +329,7 @@ export function open<R extends NavRoute>(route: R, query?: RouteQuery<R>, opts?:
     hide(topEntry())
     navState.stack.push(entry)
     notify({ kind: 'open', removed: 0, fromHistory: false })
+    buildSoon(entry)
     return done(opts)
   })
   opening.set(target, run)
@@ -341,6 +361,7 @@ export function redirect<R extends NavRoute>(route: R, query?: RouteQuery<R>, op
     }
     navState.stack.push(entry)
     notify({ kind: 'redirect', removed: 0, fromHistory: false })
+    buildSoon(entry)
     return done(opts)
   })
 }
@@ -369,6 +390,7 @@ export function relaunchAt(url: string, opts?: NavOptions): Promise<boolean> {
     navState.stack.splice(0, navState.stack.length, entry)
     navState.tabs.splice(0, navState.tabs.length, ...(isTabRoute(entry.route) ? [entry] : []))
     notify({ kind: 'relaunch', removed, fromHistory: false })
+    buildSoon(entry)
     return done(opts)
   })
 }
@@ -398,6 +420,7 @@ export function switchTab<R extends TabRoute | OffTableRoute>(route: R, query?: 
     navState.stack.splice(0, navState.stack.length, entry)
     show(entry)
     notify({ kind: 'switchTab', removed, fromHistory: false })
+    if (!entry.built) buildSoon(entry)
     return done(opts)
   })
 }
@@ -442,11 +465,11 @@ export function launch(url: string | null, opts: { beforeScreen?: () => Promise<
     // The page host draws the screen's frame meanwhile, so the app does not wait blank for it.
     navState.opening = first.route
     const base = await Promise.resolve(opts.beforeScreen?.())
-      .then(() => makeEntry(first.route, first.query))
+      .then(() => makeEntry(first.route, first.query, true))
       .finally(() => (navState.opening = ''))
     navState.stack.splice(0, navState.stack.length, base)
     navState.tabs.splice(0, navState.tabs.length, ...(isTabRoute(base.route) ? [base] : []))
-    if (typeof t !== 'string' && !isTabRoute(t.route)) navState.stack.push(await makeEntry(t.route, t.query))
+    if (typeof t !== 'string' && !isTabRoute(t.route)) navState.stack.push(await makeEntry(t.route, t.query, true))
     notify({ kind: 'launch', removed: 0, fromHistory: false })
   })
 }

@@ -19,6 +19,8 @@ test('tabs, a screen on top, back, and a deep link that survives a reload', asyn
   await driver.locator('.driver__open').click()
   const next = page.locator(top('__test__/target'))
   await expect(next.locator('.driver2__query')).toHaveText(JSON.stringify({ name: 'a&b=c', n: '2' }))
+  // The screen below is out of sight, its field no longer to be reached.
+  await expect(page.locator('[data-route="__test__/driver"] .driver__typed')).toBeHidden()
   expect(new URL(page.url()).hash).toBe('#/__test__/target?name=a%26b%3Dc&n=2')
 
   // The browser's back button goes back one screen.
@@ -46,6 +48,9 @@ test('tabs, a screen on top, back, and a deep link that survives a reload', asyn
   expect(new URL(page.url()).hash).toBe('#/pages/person')
   await page.locator('[data-tab="pages/college"]').click()
   await expect(page.locator(top('pages/college'))).toBeVisible()
+  // The tab left lives on after the one shown, and still lies beneath it: a tap lands on the shown one.
+  await expect(page.locator('[data-route="pages/person"] > *').first()).toBeHidden()
+  expect(await page.evaluate(() => document.elementFromPoint(187, 300)?.closest('.page')?.getAttribute('data-route'))).toBe('pages/college')
 
   // A deep link with a query opens that screen again after a reload.
   await page.goto(appUrl('/__test__/target?name=' + encodeURIComponent('a b')))

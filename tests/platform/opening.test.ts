@@ -3,11 +3,13 @@ import { createApp, defineComponent, nextTick, type App, type Component, type Co
 import PageStack from '@/platform/PageStack.vue'
 import { installHookMerging } from '@/platform/hooks'
 import { pageMixin } from '@/platform/pageMixin'
-import { launch, resetNavigator } from '@/platform/navigator'
+import { awaitNavigation, back, launch, open, resetNavigator, topEntry } from '@/platform/navigator'
 import { registerScreen } from '@/platform/registry'
 import { createAppStore } from '@/store'
 import { setupApp } from '@/setup'
-import { flush, memoryPersist } from '../helpers/app'
+import { findRoute } from '@/config/routes'
+import { entryRoute } from '@/config/app'
+import { flush, memoryPersist, mountApp, type TestApp } from '../helpers/app'
 
 // While the first screen's code is on its way, the app already shows that screen's frame: its
 // bar with the route's title and the tab bar, so the member never looks at a blank page.
@@ -67,5 +69,48 @@ describe('the first screen while its code is on its way', () => {
     expect(l.frame()).toBeNull()
     expect(root?.querySelector('.arrived')).not.toBeNull()
     expect(root?.querySelectorAll('.nav-bar__title').length).toBe(at?.includes('product') ? 2 : 1)
+  })
+})
+
+describe('a screen opened on top', () => {
+  const ROUTE = 'pagesA/pages/home/product/product'
+  const hooks: string[] = []
+  const watched = defineComponent({
+    onLoad: () => void hooks.push('load'),
+    onShow: () => void hooks.push('show'),
+    onUnload: () => void hooks.push('unload'),
+    template: '<div class="watched">watched</div>',
+  })
+  let t: TestApp | null = null
+  afterEach(() => {
+    t?.unmount()
+    t = null
+    hooks.splice(0)
+  })
+
+  it('shows its bar first, on its own, and builds the screen in a task after it', async () => {
+    t = await mountApp({ screens: { [ROUTE]: watched } })
+    const top = () => t?.root.querySelector(`.page-top[data-route="${ROUTE}"]`)
+    await open(ROUTE)
+    await nextTick()
+    // The frame is up in the task of the open: the route's title, the way back, nothing more.
+    expect(top()?.querySelector('.nav-bar__title')?.textContent).toBe(findRoute(ROUTE)?.title)
+    expect(top()?.querySelector('.nav-bar__back')).not.toBeNull()
+    expect(top()?.querySelector('.watched')).toBeNull()
+    expect(hooks).toEqual([])
+    await awaitNavigation()
+    expect(top()?.querySelector('.watched')).not.toBeNull()
+    expect(hooks).toEqual(['load', 'show'])
+  })
+
+  it('a back asked for while only the frame is up goes once the screen is built, hooks in order', async () => {
+    t = await mountApp({ screens: { [ROUTE]: watched } })
+    void open(ROUTE)
+    const backed = back(1)
+    await backed
+    await flush()
+    expect(hooks).toEqual(['load', 'show', 'unload'])
+    expect(t.root.querySelector(`[data-route="${ROUTE}"]`)).toBeNull()
+    expect(topEntry()?.route).toBe(entryRoute)
   })
 })
