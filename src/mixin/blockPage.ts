@@ -4,7 +4,8 @@ import { memberInfo, type MemberInfo } from '@/api/member'
 import { tokenCheckLayered } from '@/api/session'
 import { feed, goodsTemplates, type FeedName, type Feed, type ContentBlock, type GoodsTemplate } from '@/api/feed'
 import type { OlderReply } from '@/api/client'
-import { afterPaint, nextTask } from '@/platform/tasks'
+import { afterPaint, inTask, nextTask } from '@/platform/tasks'
+import { runFor, screenOf } from '@/platform/owner'
 import type { SessionRecord } from '@/utils/session'
 import { token as sessionToken, isSignedIn } from '@/utils/session'
 import { listenAddress, unlistenAddress, readPlace } from '@/areas/address/address'
@@ -82,17 +83,19 @@ declare module '@vue/runtime-core' {
   }
 }
 
-// What a screen keeps outside its drawn fields: which tab request is the latest, and which of the
-// first feed's stamps are set.
+// What a screen keeps outside its drawn fields: which tab request is the latest, which of the
+// first feed's stamps are set, and the requests waiting for their task.
 interface Private {
   tabRequest: number
   marked: Set<string>
+  /** The requests of a load or show still to go out (see afterDrawing). */
+  pending: (() => void)[]
 }
 const privates = new WeakMap<object, Private>()
 function own(vm: object): Private {
   let p = privates.get(vm)
   if (!p) {
-    p = { tabRequest: 0, marked: new Set() }
+    p = { tabRequest: 0, marked: new Set(), pending: [] }
     privates.set(vm, p)
   }
   return p
@@ -214,24 +217,46 @@ export default defineComponent({
         this.square_data = given !== undefined && given !== '' ? given : fallback === null ? '' : fallback
       }
       if (o.location) listenAddress(this, (kept) => Object.assign(this, { lat: kept.lat, lng: kept.lng, area: kept.area }))
-      if (o.feedOnLoad) void this.loadFeed('load')
-      if (query.token) this.signInWithToken(query.token, query.invite ?? '')
-      if (o.memberOnLoad === 'edition' && this.traits.memberInfoWithoutToken) this.getinfo()
-      if (o.memberOnLoad === 'storedOrEdition' && (isSignedIn() || this.traits.memberInfoWithoutToken)) this.getinfo()
+      this.afterDrawing(() => {
+        if (o.feedOnLoad) void this.loadFeed('load')
+        if (query.token) this.signInWithToken(query.token, query.invite ?? '')
+        if (o.memberOnLoad === 'edition' && this.traits.memberInfoWithoutToken) this.getinfo()
+        if (o.memberOnLoad === 'storedOrEdition' && (isSignedIn() || this.traits.memberInfoWithoutToken)) this.getinfo()
+      })
+    },
+
+    /**
+     * Runs the requests of a load or a show in a task of their own, as work of this screen: sent
+     * from the hooks, which run as the screen is first drawn, they made one long task of that
+     * drawing and their own sending. A load's and the show's that follows it go out together in
+     * that task, in that order, as they did from the hooks. A screen that has closed meanwhile
+     * sends none of them.
+     */
+    afterDrawing(send: () => void) {
+      const p = own(this)
+      p.pending.push(send)
+      if (p.pending.length > 1) return
+      const screen = screenOf(this)
+      inTask(() => {
+        const due = p.pending.splice(0)
+        runFor(screen, () => due.forEach((job) => job()))
+      })
     },
 
     blockShow() {
       const o = this.blockOptions()
       if (o.location) Object.assign(this, readPlace())
-      // The three go out one after another; each answer is handled when it comes.
-      tokenCheckLayered().then(
-        (reply) => {
-          if (reply.ok) this.onTokenValid()
-        },
-        () => undefined,
-      )
-      if (o.memberOnShow !== 'afterCheck') this.getinfo()
-      void this.loadFeed('show')
+      this.afterDrawing(() => {
+        // The three go out one after another; each answer is handled when it comes.
+        tokenCheckLayered().then(
+          (reply) => {
+            if (reply.ok) this.onTokenValid()
+          },
+          () => undefined,
+        )
+        if (o.memberOnShow !== 'afterCheck') this.getinfo()
+        void this.loadFeed('show')
+      })
     },
 
     blockRefresh() {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
 import * as nav from '@/platform/navigator'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { emit, listenerCount } from '@/platform/events'
@@ -230,6 +230,20 @@ describe('life cycle', () => {
     expect(srv.sent(GOODS_TML)).toHaveLength(1)
     expect(page().querySelectorAll('.blk-tml__row')).toHaveLength(2)
     expect(page().querySelector('.nav-bar__title')?.textContent).toBe('首页')
+  })
+
+  it('a screen that closes before its first requests have gone out sends none of them', async () => {
+    await start()
+    srv.calls.splice(0)
+    await nav.open('pagesA/pages/home/special/special', { square_data: '3' })
+    await nextTick()
+    expect(nav.topEntry()?.route).toBe('pagesA/pages/home/special/special')
+    expect(nav.topEntry()?.loaded).toBe(true)
+    await nav.back(1)
+    await t.settle()
+    // Only the home, shown again, asks for anything.
+    expect(srv.sent(TOPIC_FEED)).toHaveLength(0)
+    expect(opsOf(srv)).toEqual(['token_check', 'index2', 'goods_tml_list'])
   })
 
   it('signed out: the check goes without a token, no member record, no offer; the feed is drawn', async () => {
