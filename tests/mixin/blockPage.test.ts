@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h } from 'vue'
 import * as nav from '@/platform/navigator'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { emit, listenerCount } from '@/platform/events'
@@ -236,7 +236,9 @@ describe('life cycle', () => {
     await start()
     srv.calls.splice(0)
     await nav.open('pagesA/pages/home/special/special', { square_data: '3' })
-    await nextTick()
+    // The screen is built (its hooks have run) in a task after its frame; its requests wait for
+    // one more task, and the back comes before that.
+    await nav.awaitNavigation()
     expect(nav.topEntry()?.route).toBe('pagesA/pages/home/special/special')
     expect(nav.topEntry()?.loaded).toBe(true)
     await nav.back(1)
