@@ -4,8 +4,8 @@ import { memberInfo, type MemberInfo } from '@/api/member'
 import { tokenCheckLayered } from '@/api/session'
 import { feed, goodsTemplates, type FeedName, type Feed, type ContentBlock, type GoodsTemplate } from '@/api/feed'
 import type { OlderReply } from '@/api/client'
-import { afterPaint, inTask, nextTask } from '@/platform/tasks'
-import { runFor, screenOf } from '@/platform/owner'
+import { nextTask } from '@/platform/tasks'
+import { timersOf } from '@/utils/timers'
 import type { SessionRecord } from '@/utils/session'
 import { token as sessionToken, isSignedIn } from '@/utils/session'
 import { listenAddress, unlistenAddress, readPlace } from '@/areas/address/address'
@@ -236,11 +236,7 @@ export default defineComponent({
       const p = own(this)
       p.pending.push(send)
       if (p.pending.length > 1) return
-      const screen = screenOf(this)
-      inTask(() => {
-        const due = p.pending.splice(0)
-        runFor(screen, () => due.forEach((job) => job()))
-      })
+      timersOf(this).task(() => p.pending.splice(0).forEach((job) => job()))
     },
 
     blockShow() {
@@ -332,9 +328,12 @@ export default defineComponent({
      */
     skeletonUnlessDrawn() {
       if (this.feedSkeleton) return
-      afterPaint(() => {
-        if (!this.data_list.length) this.feedSkeleton = true
-      })
+      const timers = timersOf(this)
+      timers.frame(() =>
+        timers.task(() => {
+          if (!this.data_list.length) this.feedSkeleton = true
+        }),
+      )
     },
 
     /** Draws an answer of the screen's own feed; always true: an answer came. */

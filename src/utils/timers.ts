@@ -1,4 +1,5 @@
 import { currentScreen, runFor, screenOf } from '../platform/owner'
+import { inTask } from '../platform/tasks'
 
 // Timers that belong to a screen (or a component on it): they are cleared when it leaves, so a
 // delayed back, redirect or tab switch never acts on the screen the member has since gone to. Once
@@ -17,6 +18,7 @@ export class ScreenTimers {
   private timeouts = new Set<Handle>()
   private intervals = new Set<ReturnType<typeof setInterval>>()
   private frames = new Set<number>()
+  private tasks = new Set<() => void>()
   private closed = false
 
   /** `bind` wraps what each timer runs (as work of the owner's screen, say); nothing by default. */
@@ -67,14 +69,34 @@ export class ScreenTimers {
     }
   }
 
+  /**
+   * Runs `fn` in a task of its own, as soon as the browser has done what is due before it (a
+   * frame, a tap), unless the owner leaves first. Answers a cancel function.
+   */
+  task(fn: () => void): () => void {
+    if (this.closed) return () => undefined
+    const run = this.bind(fn)
+    const cancel = inTask(() => {
+      this.tasks.delete(cancel)
+      run()
+    })
+    this.tasks.add(cancel)
+    return () => {
+      cancel()
+      this.tasks.delete(cancel)
+    }
+  }
+
   /** Stops what is pending; the timers may be used again. */
   clear(): void {
+    for (const cancel of this.tasks) cancel()
     for (const h of this.timeouts) clearTimeout(h)
     for (const h of this.intervals) clearInterval(h)
     for (const h of this.frames) cancelAnimationFrame(h)
     this.timeouts.clear()
     this.intervals.clear()
     this.frames.clear()
+    this.tasks.clear()
   }
 
   /** Stops what is pending and refuses every later timer: the owner has left for good. */
@@ -84,7 +106,7 @@ export class ScreenTimers {
   }
 
   get pending(): number {
-    return this.timeouts.size + this.intervals.size + this.frames.size
+    return this.timeouts.size + this.intervals.size + this.frames.size + this.tasks.size
   }
 }
 

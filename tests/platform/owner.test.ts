@@ -256,6 +256,27 @@ describe('timers', () => {
     vi.advanceTimersByTime(100)
     expect(ran).toHaveBeenCalledTimes(1)
   })
+
+  it("a task runs in a task of its own, as its screen's work, and not once its owner has left", async () => {
+    const inTaskOf = (owner: object) => new Promise<void>((resolve) => timersOf(owner).task(resolve))
+    const screen = {}
+    const owner = { $parent: null }
+    bindInstance(owner, screen)
+    const ran = vi.fn()
+    let synchronous = true
+    timersOf(owner).task(() => ran(synchronous))
+    synchronous = false
+    await inTaskOf(owner)
+    expect(ran).toHaveBeenCalledWith(false)
+    // Cancelled when its owner leaves, and refused after.
+    const left = {}
+    timersOf(left).task(ran)
+    clearTimersOf(left)
+    timersOf(left).task(ran)
+    await inTaskOf({})
+    expect(ran).toHaveBeenCalledTimes(1)
+    expect(timersOf(left).pending).toBe(0)
+  })
 })
 
 describe('the navigator', () => {
