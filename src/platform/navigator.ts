@@ -464,9 +464,16 @@ export function launch(url: string | null, opts: { beforeScreen?: () => Promise<
     const first = typeof t !== 'string' && isTabRoute(t.route) ? t : { route: entryRoute, query: {} }
     // The page host draws the screen's frame meanwhile, so the app does not wait blank for it.
     navState.opening = first.route
-    const base = await Promise.resolve(opts.beforeScreen?.())
-      .then(() => makeEntry(first.route, first.query, true))
-      .finally(() => (navState.opening = ''))
+    let base: PageEntry
+    try {
+      base = await Promise.resolve(opts.beforeScreen?.()).then(() => makeEntry(first.route, first.query, true))
+    } catch (err) {
+      navState.opening = ''
+      throw err
+    }
+    // The frame gives way to the screen in one go: a drawing in between, with neither, would take
+    // the tab bar down and put it up again.
+    navState.opening = ''
     navState.stack.splice(0, navState.stack.length, base)
     navState.tabs.splice(0, navState.tabs.length, ...(isTabRoute(base.route) ? [base] : []))
     if (typeof t !== 'string' && !isTabRoute(t.route)) navState.stack.push(await makeEntry(t.route, t.query, true))

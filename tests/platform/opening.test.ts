@@ -65,8 +65,11 @@ describe('the first screen while its code is on its way', () => {
     expect(l.frame()?.getAttribute('data-opening')).toBe(route)
     expect(l.title()).toBe(title)
     expect(l.tab()).toBe(route)
+    const bar = root?.querySelector('.tab-bar')
     await l.arrive()
     expect(l.frame()).toBeNull()
+    // The frame gave way to the screen in one drawing: a tab's tab bar stayed up all along.
+    expect(root?.querySelector('.tab-bar')).toBe(at?.includes('product') ? null : bar)
     expect(root?.querySelector('.arrived')).not.toBeNull()
     expect(root?.querySelectorAll('.nav-bar__title').length).toBe(at?.includes('product') ? 2 : 1)
   })
