@@ -1,4 +1,5 @@
 import { navState, onNavChange, topEntry, hrefOf, back, relaunchAt, type NavChange } from './navigator'
+import { inTask } from './tasks'
 
 // Keeps the browser's address and back button in step with the screen stack. Every history entry
 // carries the stack depth it stands for; the back button pops the screens above that depth.
@@ -19,7 +20,21 @@ function mark(depth: number): HistoryMark {
 
 let syncing: (() => void) | null = null
 
+// A screen opened by a tap gets its history entry in a task after the tap's frame: writing one
+// costs the frame that paints the screen's bar a good part of its script time. Whatever the
+// history is told next is told after it, in order.
+let entryToWrite: (() => void) | null = null
+let cancelWrite: () => void = () => undefined
+
+function writePending(): void {
+  const write = entryToWrite
+  entryToWrite = null
+  cancelWrite()
+  write?.()
+}
+
 function onChange(c: NavChange): void {
+  writePending()
   const depth = navState.stack.length
   if (c.fromHistory) {
     history.replaceState(mark(depth), '', addressOfTop())
@@ -32,9 +47,12 @@ function onChange(c: NavChange): void {
       if (depth > 1) history.pushState(mark(depth), '', addressOfTop())
       break
     }
-    case 'open':
-      history.pushState(mark(depth), '', addressOfTop())
+    case 'open': {
+      const address = addressOfTop()
+      entryToWrite = () => history.pushState(mark(depth), '', address)
+      cancelWrite = inTask(writePending)
       break
+    }
     case 'redirect':
     case 'rewrite':
       history.replaceState(mark(depth), '', addressOfTop())
@@ -57,6 +75,7 @@ function onChange(c: NavChange): void {
 }
 
 function onPop(e: PopStateEvent): void {
+  writePending()
   if (syncing) {
     const finish = syncing
     syncing = null
@@ -80,6 +99,7 @@ export function bindHistory(): () => void {
   return () => {
     stop()
     window.removeEventListener('popstate', onPop)
+    writePending()
   }
 }
 
