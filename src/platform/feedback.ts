@@ -1,18 +1,24 @@
 import { reactive } from 'vue'
 import { currentScreen, onScreenClosed, type Screen } from './owner'
 import { loadingPart } from './parts'
+import { neededNow } from './heldLinks'
 
 type Vant = typeof import('./vantFeedback')
 
 // Vant's toast and dialog load on first use. Until they are there, what is asked of them waits in
 // order, so a toast closed before it could show never shows. A load that failed (offline) is
 // tried again at the next ask.
+/** What the toast and dialog are known by when they are asked for ahead. */
+export const FEEDBACK_PARTS = 'feedback'
+
 let vant: Vant | null = null
 let loading: Promise<Vant> | null = null
 const waiting: ((v: Vant) => void)[] = []
 
 function loadVant(): Promise<Vant> {
   if (vant) return Promise.resolve(vant)
+  // Loading ahead, its links may be held back for idle moments: a toast asked for now needs them.
+  neededNow(FEEDBACK_PARTS)
   if (!loading) {
     loading = loadingPart(import('./vantFeedback')).then(
       (mod) => {

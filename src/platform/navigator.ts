@@ -8,6 +8,8 @@ import { isRegistered, loadScreen, screensReady } from './registry'
 import { AHEAD_KEEP_MS, sendAhead } from './http'
 import { bindInstance, closeScreen, currentScreen, isClosed, screensChanged, setTopScreen } from './owner'
 import { inTask } from './tasks'
+import { NEXT_PIECE_TIMEOUT_MS, resetIdle, whenIdle } from './idle'
+import { askAheadInPieces, forgetHeldLinks } from './heldLinks'
 
 export interface PageEntry {
   id: number
@@ -298,9 +300,14 @@ function prefetchFor(url: string, first: 'press' | 'open' | 'none'): void {
  * is fetched ahead: the chunk then comes at the press or the open.
  */
 export function prefetchScreenWhenIdle(url: string): void {
-  if (typeof requestIdleCallback !== 'function') return
   const target = absoluteUrl(url)
-  requestIdleCallback(() => prefetchScreen(target), { timeout: IDLE_PREFETCH_TIMEOUT_MS })
+  const prefetch = () => askAheadInPieces(parseUrl(target).path, () => prefetchScreen(target))
+  // The screen table, when it is still to come, is a piece of its own; the screen's loader is the
+  // next one, once it has come (not in the task it comes in), its links held back for the pieces after.
+  whenIdle(() => {
+    if (awaitsTable(target)) void tableLoaded().then(() => whenIdle(prefetch, NEXT_PIECE_TIMEOUT_MS))
+    else prefetch()
+  }, IDLE_PREFETCH_TIMEOUT_MS)
 }
 
 // Opens on their way, by address. A second tap on what opens a screen, before that screen is up,
@@ -547,6 +554,8 @@ export function resetNavigator(): void {
   listeners.splice(0)
   opening.clear()
   pressedAhead.clear()
+  resetIdle()
+  forgetHeldLinks()
   queue = Promise.resolve()
 }
 

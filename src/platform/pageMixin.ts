@@ -2,7 +2,9 @@ import { defineComponent } from 'vue'
 import { attachPage, liveEntries } from './navigator'
 import { callHook } from './hooks'
 import { screensReady } from './registry'
-import { preloadFeedback } from './feedback'
+import { FEEDBACK_PARTS, preloadFeedback } from './feedback'
+import { whenIdle } from './idle'
+import { askAheadInPieces } from './heldLinks'
 
 declare global {
   interface Window {
@@ -40,12 +42,10 @@ export const pageMixin = defineComponent({
       // The first screen is on: once the page has a moment with nothing else to do (its feed
       // drawn), the table of every other screen, so that the first tap that opens one does not
       // wait for it, and the toast and dialog, so that the first toast does not.
-      const soon = () => {
-        screensReady().catch(() => undefined)
-        void preloadFeedback()
-      }
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(soon, { timeout: AFTER_FIRST_SCREEN_MS })
-      else setTimeout(soon, 0)
+      const table = () => void screensReady().catch(() => undefined)
+      const feedback = () => askAheadInPieces(FEEDBACK_PARTS, () => void preloadFeedback())
+      if (!whenIdle(table, AFTER_FIRST_SCREEN_MS)) setTimeout(table, 0)
+      if (!whenIdle(feedback, AFTER_FIRST_SCREEN_MS)) setTimeout(feedback, 0)
     }
     if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => requestAnimationFrame(mark))
     else mark()

@@ -1,4 +1,5 @@
 import { markRaw, type Component } from 'vue'
+import { neededNow } from './heldLinks'
 
 // Parts of a screen that most visits never see (a pop-up, a sheet, a failed state) load when they
 // are first needed, not with the screen: their code stays out of the first screen's files.
@@ -19,6 +20,8 @@ function track<T>(p: Promise<T>): Promise<T> {
 export function partLoader(load: () => Promise<{ default: Component } | Component>): () => Promise<Component> {
   let part: Promise<Component> | null = null
   return () => {
+    // A file it shares with what was asked for ahead may be among the links held back.
+    neededNow()
     if (!part) {
       const asked: Promise<Component> = track(load()).then(
         (mod) => markRaw(((mod as { default?: Component }).default ?? mod) as Component),
@@ -35,6 +38,7 @@ export function partLoader(load: () => Promise<{ default: Component } | Componen
 
 /** A load of code on first use, counted among those partsLoaded waits for. */
 export function loadingPart<T>(p: Promise<T>): Promise<T> {
+  neededNow()
   return track(p)
 }
 

@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
 import { addRoutes, findRoute } from '../config/routes'
+import { neededNow } from './heldLinks'
 import extraScreens, { routes as extraRoutes } from 'virtual:tamsory-extra-screens'
 
 type Loader = () => Promise<{ default: Component } | Component>
@@ -74,6 +75,9 @@ export function isRegistered(route: string): boolean {
 const loading = new Map<string, Promise<Component>>()
 
 export function loadScreen(route: string): Promise<Component> {
+  // Asked for by the member (a press, an open), not ahead: the links held back for later idle
+  // moments go in now, as the screen may wait for them.
+  neededNow(route)
   const known = loading.get(route)
   if (known) return known
   const loader = loaders.get(route)

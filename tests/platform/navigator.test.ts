@@ -21,6 +21,7 @@ import { parseUrl } from '@/platform/query'
 import { findRoute, type RoutePath } from '@/config/routes'
 import { OFF_TABLE, type NavRoute } from '@/config/links'
 import { mountApp, flush, type TestApp } from '../helpers/app'
+import { fakeIdle } from '../helpers/idle'
 
 // Each screen writes its hooks into one shared log, so the order across screens shows.
 const log: string[] = []
@@ -419,12 +420,11 @@ describe('asking for a screen chunk early', () => {
     registerScreen(ORDER, slow.loader)
     prefetchScreenWhenIdle('/' + ORDER)
     expect(slow.loader).not.toHaveBeenCalled()
-    const idle: (() => void)[] = []
-    vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.push(fn))
+    const idle = fakeIdle()
     try {
       prefetchScreenWhenIdle('/' + ORDER)
       expect(slow.loader).not.toHaveBeenCalled()
-      idle.splice(0).forEach((fn) => fn())
+      idle.run()
       expect(slow.loader).toHaveBeenCalledTimes(1)
     } finally {
       vi.unstubAllGlobals()

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { registerScreen, unregisterScreen } from '@/platform/registry'
 import { ADDRESS_LIST, SEARCH } from '@/config/links'
 import { renderBlocks, spyHandlers, unmountAll } from './mount'
+import { fakeIdle } from '../../helpers/idle'
 
 // The header's two taps open the address list and the search: their chunks are asked for before
 // the tap is over, and once the screen is idle.
@@ -38,22 +39,20 @@ describe('the header asks for the screens it opens', () => {
   it('a screen without the handler (the tap does nothing) asks for nothing', async () => {
     const l = loaders()
     const { goAddressList: _a, toSearchIndex: _s, ...rest } = spyHandlers()
-    const idle: (() => void)[] = []
-    vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.push(fn))
+    const idle = fakeIdle()
     const { wrapper } = renderBlocks({ dataList: header }, rest)
     await wrapper.find('.blk-header__place').trigger('pointerdown')
-    idle.splice(0).forEach((fn) => fn())
+    idle.run()
     expect(l.address).not.toHaveBeenCalled()
     expect(l.search).not.toHaveBeenCalled()
   })
 
   it('asks for both once the screen is idle', async () => {
     const l = loaders()
-    const idle: (() => void)[] = []
-    vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.push(fn))
+    const idle = fakeIdle()
     renderBlocks({ dataList: header })
     expect(l.address).not.toHaveBeenCalled()
-    idle.splice(0).forEach((fn) => fn())
+    idle.run()
     expect([l.address.mock.calls.length, l.search.mock.calls.length]).toEqual([1, 1])
   })
 })
