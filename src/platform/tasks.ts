@@ -33,15 +33,12 @@ export function inTask(job: Job): () => void {
   return () => void jobs.delete(id)
 }
 
-/**
- * Runs the job in a task after the next frame has been drawn (`run` puts it in its task);
- * answers its cancel.
- */
-export function afterPaint(job: Job, run: (job: Job) => () => void = inTask): () => void {
-  if (typeof requestAnimationFrame !== 'function') return run(job)
+/** Runs the job in a task after the next frame has been drawn; answers its cancel. */
+export function afterPaint(job: Job): () => void {
+  if (typeof requestAnimationFrame !== 'function') return inTask(job)
   let cancelTask: (() => void) | null = null
   const frame = requestAnimationFrame(() => {
-    cancelTask = run(job)
+    cancelTask = inTask(job)
   })
   return () => {
     cancelAnimationFrame(frame)
@@ -57,22 +54,4 @@ export function nextTask(): Promise<void> {
 /** Settles in a task after the next frame has been drawn. */
 export function nextPaint(): Promise<void> {
   return new Promise((resolve) => void afterPaint(resolve))
-}
-
-interface TaskScheduler {
-  postTask: (job: Job, options: { priority: 'user-blocking'; signal: AbortSignal }) => Promise<void>
-}
-
-/**
- * Runs the job in a task of its own ahead of the tasks waiting at the usual priority (pictures'
- * answers being read, timers), where the browser ranks tasks; it still draws frames in between.
- * For drawing the member waits to see: a long feed's slices, which else wait behind the answers
- * of the very pictures they have just put on the page. Answers a function that calls it off.
- */
-export function urgentTask(job: Job): () => void {
-  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler
-  if (typeof scheduler?.postTask !== 'function') return inTask(job)
-  const control = new AbortController()
-  scheduler.postTask(job, { priority: 'user-blocking', signal: control.signal }).catch(() => undefined)
-  return () => control.abort()
 }

@@ -4,10 +4,6 @@
 // the drawing keeps the page from answering a tap for long. The slices are tasks rather than
 // animation frames: the browser draws a frame between them when one is due, not after every
 // slice, and a frame of a long page costs more than a slice. A short list is drawn at once.
-//
-// The first slice after the first screenful is sized by the pace of the first screenful's own
-// drawing, to the whole budget at once; what is left is drawn in one task when it fits. Later
-// slices follow the pace of the slice before, as they grow slower with the page drawn so far.
 
 /** Lists up to this many drawings are drawn in one go: slicing off a last few gains nothing. */
 export const SLICE_FROM = 16
@@ -20,30 +16,27 @@ export const FIRST_SLICE = 6
 /** Script time a slice aims at, well under what counts as a long task. */
 export const SLICE_BUDGET_MS = 30
 /**
- * Each slice brings a frame of the half-drawn page, and that frame costs more the slower the
- * phone. A slice may take as long as the frame that painted the first screenful took, up to this:
+ * Each slice brings a frame of the half-drawn page, and that frame costs more the longer the page
+ * (and the slower the phone). A slice may take as long as the frame before it took, up to this:
  * else a long feed spends most of its drawing on frames of itself.
  */
 export const MAX_BUDGET_MS = 120
-/** The least drawings a slice draws: each slice moves the feed on, however slow the pace. */
 export const MIN_SLICE = 4
 export const MAX_SLICE = 200
 
-/** The script time each slice may take, given the time the first screenful's frame took. */
+/** The script time the next slice may take, given the time between the last two slices. */
 export function sliceBudget(gapMs: number): number {
   return Math.max(SLICE_BUDGET_MS, Math.min(MAX_BUDGET_MS, gapMs))
 }
 
 /**
- * The size of the next slice, of `left` drawings, from the pace last seen (`last` drawings in
- * `spentMs`): as many as fit the budget, all that is left when they do. After a slice, at most
- * twice that slice (one cheap slice says little); after the first screenful, whose drawing held
- * the heaviest kinds and the screen's own update, its pace alone.
+ * The size of the next slice from how long the last one took: as many drawings as fit the
+ * budget at the pace just seen, at most twice the last slice (one cheap slice says little).
  */
-export function nextSlice(left: number, last: number, spentMs: number, budgetMs: number, afterSlice: boolean): number {
+export function nextSlice(last: number, spentMs: number, budgetMs = SLICE_BUDGET_MS): number {
   const pace = last / Math.max(spentMs, 0.5)
   const fit = Math.floor(pace * budgetMs)
-  return Math.min(left, Math.max(MIN_SLICE, Math.min(MAX_SLICE, afterSlice ? last * 2 : Infinity, fit)))
+  return Math.max(MIN_SLICE, Math.min(MAX_SLICE, last * 2, fit))
 }
 
 /**

@@ -14,17 +14,15 @@ const drawnSrcs = (w: ReturnType<typeof renderBlocks>['wrapper']) => w.findAll('
 
 describe('slice sizes', () => {
   it.each([
-    // drawings left, last slice, its time, budget, after a slice (not the first screenful) → next slice
-    [100, 12, 12, 30, true, 24, 'a fast pace doubles at most after a slice'],
-    [100, 12, 120, 30, true, MIN_SLICE, 'a slow pace never goes under the least slice'],
-    [100, 20, 20, 30, true, 30, 'as many as fit the budget at the pace seen'],
-    [100, 20, 0, 30, true, 40, 'a slice that took no time says little'],
-    [1000, 150, 1, 30, true, MAX_SLICE, 'never more than the most'],
-    [3, 20, 20, 30, true, 3, 'no more than is left'],
-    [100, 6, 60, 120, false, 12, 'after the first screenful, as many as fit the whole budget at its pace'],
-    [100, 6, 6, 120, false, 100, 'after the first screenful, all that is left in one go when it fits'],
-  ])('%i left, %i drawn in %i ms, budget %i ms, after a slice %s → %i (%s)', (left, last, spent, budget, afterSlice, want) => {
-    expect(nextSlice(left, last, spent, budget, afterSlice)).toBe(want)
+    // last slice, its time, budget → next slice
+    [12, 12, SLICE_BUDGET_MS, 24, 'a fast pace doubles at most'],
+    [12, 120, SLICE_BUDGET_MS, MIN_SLICE, 'a slow pace never goes under the least slice'],
+    [20, 20, SLICE_BUDGET_MS, 30, 'as many as fit the budget at the pace seen'],
+    [20, 0, SLICE_BUDGET_MS, 40, 'a slice that took no time says little'],
+    [150, 1, SLICE_BUDGET_MS, MAX_SLICE, 'never more than the most'],
+    [10, 10, 60, 20, 'a longer budget takes more, still at most twice'],
+  ])('%i drawings in %i ms with %i ms → %i (%s)', (last, spent, budget, want) => {
+    expect(nextSlice(last, spent, budget)).toBe(want)
   })
 
   it.each([
