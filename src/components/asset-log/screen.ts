@@ -1,4 +1,4 @@
-import { defineComponent } from 'vue'
+import { defineComponent, h } from 'vue'
 import { setNavigationBarTitle } from '@/platform'
 import { editionTraits } from '@/config/editions'
 import type { AssetLogKind } from '@/api/assets'
@@ -9,12 +9,11 @@ import { ASSET_LOG_KINDS } from './kinds'
 export function logScreen(name: string, kind: AssetLogKind) {
   return defineComponent({
     name,
-    components: { AssetLog },
-    data: () => ({ kind }),
     onLoad() {
       const key = ASSET_LOG_KINDS[kind].title
       const titles = editionTraits(this.item_name).logTitles
       if (key && titles) setNavigationBarTitle({ title: titles[key] }, this)
     },
+    render: () => h(AssetLog, { kind }),
   })
 }
