@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { vantIconFontAsFile } from './scripts/vant-icon-font.mjs'
 import { firstRequest } from './scripts/first-request.mjs'
 import { prerenderShell } from './scripts/shell.mjs'
+import { rootVariablesUpFront } from './scripts/root-variables.mjs'
 import { HOME_FEED_PATH } from './src/api/feedPaths.ts'
 import { entryRoute } from './src/config/app.ts'
 
@@ -86,6 +87,7 @@ export default defineConfig({
     noDevtoolsInBuild(),
     firstRequest({ server: serverAddress, path: HOME_FEED_PATH, route: entryRoute }),
     prerenderShell({ route: entryRoute }),
+    rootVariablesUpFront(),
   ],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },

@@ -62,6 +62,26 @@ describe('a long feed', () => {
     expect(drawnSrcs(wrapper)).toEqual(pictures(300).map((e) => e.hot.square_image))
   })
 
+  it('reads an entry when the slice that draws it comes, and each entry once', async () => {
+    const reads = new Map<number, number>()
+    const list = pictures(300).map((entry, i) =>
+      Object.defineProperty({}, 'hot', {
+        enumerable: true,
+        get: () => {
+          reads.set(i, (reads.get(i) ?? 0) + 1)
+          return entry.hot
+        },
+      }),
+    )
+    const { wrapper } = renderBlocks({ dataList: list })
+    // The first slice, and the one entry after it that tells the list goes on.
+    expect(Math.max(...reads.keys())).toBeLessThanOrEqual(SLICE_FROM)
+    await drawAll(wrapper)
+    expect(drawnSrcs(wrapper)).toEqual(pictures(300).map((e) => e.hot.square_image))
+    expect([...reads.values()].every((n) => n === 1)).toBe(true)
+    expect(reads.size).toBe(300)
+  })
+
   it('a new long list replaces the drawn one from the top, keeping the page as long meanwhile', async () => {
     const { wrapper } = renderBlocks({ dataList: pictures(200, 'a') })
     await drawAll(wrapper, 200)
