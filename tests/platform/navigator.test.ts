@@ -457,6 +457,45 @@ describe('scroll position', () => {
   })
 })
 
+describe('what a tap leaves selected in the screen that goes under', () => {
+  // The home screen's text: a tap leaves a caret in it, a drag a selection of some of it.
+  const caretAt = (node: Node, from: number, to = from) => {
+    const range = document.createRange()
+    range.setStart(node, from)
+    range.setEnd(node, to)
+    getSelection()?.removeAllRanges()
+    getSelection()?.addRange(range)
+  }
+  const homeText = () => {
+    const el = t.root.querySelector('.page-top .college') as HTMLElement
+    el.textContent = '广州市天河区'
+    return el.firstChild as Node
+  }
+
+  it.each([
+    ['a caret in it goes', (text: Node) => caretAt(text, 2), 0],
+    ['a selection the member made stays', (text: Node) => caretAt(text, 0, 3), 1],
+    ['a caret outside it stays', () => caretAt(document.body.appendChild(document.createTextNode('外面')), 1), 1],
+    [
+      'the caret of an editor that has the focus stays',
+      (text: Node) => {
+        const editor = text.parentElement as HTMLElement
+        editor.contentEditable = 'true'
+        editor.tabIndex = 0
+        editor.focus()
+        caretAt(text, 2)
+      },
+      1,
+    ],
+  ])('%s', async (_name, select, ranges) => {
+    await start()
+    select(homeText())
+    await t.open('/pagesA/pages/home/product/product')
+    expect(getSelection()?.rangeCount).toBe(ranges)
+    getSelection()?.removeAllRanges()
+  })
+})
+
 describe('reaching the bottom', () => {
   it('fires once per bottom: again when the page has grown or the member came back down', async () => {
     const reached = vi.fn()
