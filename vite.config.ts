@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { vantIconFontAsFile } from './scripts/vant-icon-font.mjs'
+import { compileEntryEagerly } from './scripts/compile-hint.mjs'
 import { firstRequest } from './scripts/first-request.mjs'
 import { prerenderShell } from './scripts/shell.mjs'
 import { rootVariablesUpFront } from './scripts/root-variables.mjs'
@@ -83,6 +84,7 @@ export default defineConfig({
       dirs: [],
     }),
     vantIconFontAsFile() as Plugin,
+    compileEntryEagerly() as Plugin,
     extraScreens(),
     noDevtoolsInBuild(),
     firstRequest({ server: serverAddress, path: HOME_FEED_PATH, route: entryRoute }),
