@@ -21,7 +21,8 @@ test('tabs, a screen on top, back, and a deep link that survives a reload', asyn
   await expect(next.locator('.driver2__query')).toHaveText(JSON.stringify({ name: 'a&b=c', n: '2' }))
   // The screen below is out of sight, its field no longer to be reached.
   await expect(page.locator('[data-route="__test__/driver"] .driver__typed')).toBeHidden()
-  expect(new URL(page.url()).hash).toBe('#/__test__/target?name=a%26b%3Dc&n=2')
+  // Its history entry is written in a task after the frame that shows it.
+  await expect.poll(() => new URL(page.url()).hash).toBe('#/__test__/target?name=a%26b%3Dc&n=2')
 
   // The browser's back button goes back one screen.
   await page.goBack()
@@ -39,13 +40,13 @@ test('tabs, a screen on top, back, and a deep link that survives a reload', asyn
   await driver.locator('.nav-bar__back').click()
   await expect(page.locator(top('pages/college'))).toBeVisible()
   await expect(page.locator('.tab-bar')).toBeVisible()
-  expect(new URL(page.url()).hash).toBe('#/pages/college')
+  await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/college')
 
   // Switching tabs.
   await page.locator('[data-tab="pages/person"]').click()
   await expect(page.locator(top('pages/person'))).toBeVisible()
   await expect(page.locator('[data-tab="pages/person"]')).toHaveCSS('color', 'rgb(69, 139, 0)')
-  expect(new URL(page.url()).hash).toBe('#/pages/person')
+  await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/person')
   await page.locator('[data-tab="pages/college"]').click()
   await expect(page.locator(top('pages/college'))).toBeVisible()
   // The tab left lives on after the one shown, and still lies beneath it: a tap lands on the shown one.

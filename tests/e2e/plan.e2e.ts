@@ -114,5 +114,5 @@ test('10001: direct referrals, the team charts with a filter, the rankings and a
   await expect(card.locator('[data-test="card-price"]')).toHaveText('¥599.00')
   await card.getByText('确认申请').click()
   await expect(screen(page, 'pagesB/pages/mine/order/apply2')).toBeVisible()
-  expect(decodeURIComponent(new URL(page.url()).hash)).toContain('level=2&invite=10000')
+  await expect.poll(() => decodeURIComponent(new URL(page.url()).hash)).toContain('level=2&invite=10000')
 })

@@ -75,7 +75,7 @@ test("a tap on the shell's tab bar before the app runs is not lost: the app open
   release()
   await expect(screen(page, 'pages/hotel_business')).toBeVisible()
   await expect(page.locator('.tab-bar__item--on')).toHaveAttribute('data-tab', 'pages/hotel_business')
-  expect(new URL(page.url()).hash).toBe('#/pages/hotel_business')
+  await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/hotel_business')
 })
 
 for (const [name, route] of [
