@@ -5,12 +5,12 @@ import { neededNow } from './heldLinks'
 
 type Vant = typeof import('./vantFeedback')
 
-// Vant's toast and dialog load on first use. Until they are there, what is asked of them waits in
-// order, so a toast closed before it could show never shows. A load that failed (offline) is
-// tried again at the next ask.
 /** What the toast and dialog are known by when they are asked for ahead. */
 export const FEEDBACK_PARTS = 'feedback'
 
+// Vant's toast and dialog load on first use. Until they are there, what is asked of them waits in
+// order, so a toast closed before it could show never shows. A load that failed (offline) is
+// tried again at the next ask.
 let vant: Vant | null = null
 let loading: Promise<Vant> | null = null
 const waiting: ((v: Vant) => void)[] = []

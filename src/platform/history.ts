@@ -30,6 +30,7 @@ function writePending(): void {
   const write = entryToWrite
   entryToWrite = null
   cancelWrite()
+  cancelWrite = () => undefined
   write?.()
 }
 

@@ -11,10 +11,10 @@ const pieces: Piece[] = []
 const PIECE_MS = 12
 
 /**
- * How long a piece that carries on work already begun (a screen's loader once the table is here, the links it held back) waits for an
- * idle moment at most: on a busy page each then runs as a short task of its own, so that the work
- * is done soon. The styles among them cost more the larger the page has grown by the time they
- * apply, as a long feed keeps growing.
+ * How long a piece that carries on work already begun (a screen's loader once the table is here,
+ * the links it held back) waits for an idle moment at most: on a busy page each then runs as a
+ * short task of its own, so that the work is done soon. The styles among them cost more the
+ * larger the page has grown by the time they apply, as a long feed keeps growing.
  */
 export const NEXT_PIECE_TIMEOUT_MS = 50
 
