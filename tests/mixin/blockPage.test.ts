@@ -254,6 +254,8 @@ describe('life cycle', () => {
     expect(srv.last(TOKEN_CHECK)?.fields.token).toBeUndefined()
     expect(opsOf(srv)).toEqual(['token_check', 'index2'])
     expect(home().userinfo).toEqual({})
+    // Its pictures are asked for once the frame that shows it has passed.
+    await t.settle(FRAME_MS)
     expect(page().querySelector('img.blk-pic')?.getAttribute('src')).toBe('https://pics.example/hot.png')
     expect(page().querySelector('.nav-bar__title')?.textContent).toBe('Tamsory 首页')
   })

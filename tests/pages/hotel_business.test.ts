@@ -5,6 +5,7 @@ import { hideToast } from '@/platform/feedback'
 import { callHook } from '@/platform/hooks'
 import { provideService, resetServices } from '@/platform/services'
 import { useEdition } from '@/config/editions'
+import { FRAME_MS } from '../helpers/clock'
 import { mountApp, shownText, type FakeServer, type TestApp } from '../helpers/app'
 import { MALL_FEED, MEMBER, REDPACKET, TOKEN_CHECK, TOKEN_LOGIN, blockServer, feed, toastText } from '../helpers/blocks'
 // The sign-in helpers a link's token loads, loaded once here so the screen needs no extra wait.
@@ -46,6 +47,8 @@ it('asks for its feed without an operation and keeps its title', async () => {
   expect(sent.map((c) => c.path)).toEqual(['/mo_bile/index.php?act=index'])
   expect(sent[0].fields).toEqual({ act: 'index' })
   expect(page().querySelector('.nav-bar__title')?.textContent).toBe('文化商城')
+  // Its pictures are asked for once the frame that shows it has passed.
+  await t.settle(FRAME_MS)
   expect(page().querySelector('img.blk-pic')?.getAttribute('src')).toBe('https://pics.example/mall.png')
 })
 

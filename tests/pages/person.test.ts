@@ -6,6 +6,7 @@ import { setStorageSync } from '@/platform/storage'
 import { listenerCount } from '@/platform/events'
 import { hideToast } from '@/platform/feedback'
 import { useEdition } from '@/config/editions'
+import { FRAME_MS } from '../helpers/clock'
 import { Blank, mountApp, type FakeServer, type TestApp } from '../helpers/app'
 import { ASSET_FEED, CHECK_MOBILE, MEMBER, REDPACKET, TOKEN_CHECK, blockServer, feed, opsOf } from '../helpers/blocks'
 
@@ -84,6 +85,8 @@ describe('signed in', () => {
     expect(page().querySelector('.blk-header')).toBeNull()
     expect(page().querySelector('.blk-strip')).toBeNull()
     expect(page().querySelector('.blk-rows')).toBeNull()
+    // Its pictures are asked for once the frame that shows it has passed.
+    await t.settle(FRAME_MS)
     expect(page().querySelector('img.blk-pic')?.getAttribute('src')).toBe('https://pics.example/hot.png')
     expect(page().querySelector('[data-test="custom-tarbar"]')).toBeNull()
     expect(page().querySelector('[data-test="sku-sheet"]')).toBeNull()

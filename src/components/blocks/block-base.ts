@@ -1,4 +1,4 @@
-import { defineComponent, type PropType } from 'vue'
+import { defineComponent, type ObjectDirective, type PropType } from 'vue'
 import staticBase from '../../config/static'
 import { BLOCK_HANDLERS, type BlockHandlers, type BlockVariant } from './types'
 
@@ -12,6 +12,68 @@ export type BlockRecord = Record<string, any>
  * near the view instead of competing with the first screen's for the network and the main thread.
  */
 export const EAGER_ENTRIES = 6
+
+/** Key under which a renderer hands its drawings the hold on their pictures. */
+export const BLOCK_PICTURES = 'blockPictures'
+
+/**
+ * A drawing's pictures, held back while a renderer puts a new list's first screenful up: a
+ * picture asked for in the task that draws it answers before that task's frame, and each answer
+ * costs the main thread as much as a drawing, so the screenful would wait on its own pictures.
+ * Held, they are asked for in the task after the frame that shows the screenful.
+ */
+export class PictureHold {
+  private held: Map<HTMLImageElement, string> | null = null
+
+  /** From now on, pictures wait until `release`. */
+  hold(): void {
+    this.held ??= new Map()
+  }
+
+  /** Gives the picture its address, now or once the hold ends. */
+  put(img: HTMLImageElement, src: unknown): void {
+    if (this.held) this.held.set(img, typeof src === 'string' ? src : '')
+    else showPicture(img, src)
+  }
+
+  /** Takes the picture out of the hold: it is given its address otherwise. */
+  drop(img: HTMLImageElement): void {
+    this.held?.delete(img)
+  }
+
+  /** Asks for every held picture that is still on the page, in the order they were drawn. */
+  release(): void {
+    const held = this.held
+    this.held = null
+    held?.forEach((src, img) => img.isConnected && showPicture(img, src))
+  }
+}
+
+function showPicture(img: HTMLImageElement, src: unknown): void {
+  if (typeof src === 'string' && src) {
+    if (img.getAttribute('src') !== src) img.src = src
+  } else img.removeAttribute('src')
+}
+
+type WithHold = { blockPictures?: PictureHold | null } | null
+
+/**
+ * `v-pic="address"`: the picture's address. A picture drawn while its renderer holds pictures
+ * gets it once the hold ends; one whose address changes later (the list redrawn in place) gets
+ * the new one at once, never showing the old picture beside the new record.
+ */
+export const vPic: ObjectDirective<HTMLImageElement, unknown> = {
+  mounted(img, { value, instance }) {
+    const hold = (instance as WithHold)?.blockPictures
+    if (hold) hold.put(img, value)
+    else showPicture(img, value)
+  },
+  updated(img, { value, oldValue, instance }) {
+    if (value === oldValue) return
+    ;(instance as WithHold)?.blockPictures?.drop(img)
+    showPicture(img, value)
+  },
+}
 
 /** The record's list field as a list; anything else the server sends is no list at all. */
 export function listOf(value: unknown): any[] {
@@ -34,8 +96,10 @@ export function isSet(value: unknown): boolean {
 }
 
 export default defineComponent({
+  directives: { pic: vPic },
   inject: {
     blockHandlers: { from: BLOCK_HANDLERS, default: () => ({}) },
+    blockPictures: { from: BLOCK_PICTURES, default: null },
   },
   props: {
     block: { type: Object as PropType<BlockRecord>, default: () => ({}) },

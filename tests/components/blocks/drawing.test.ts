@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
+import { FRAME_MS, pass } from '../../helpers/clock'
 import { renderBlocks, srcs, STATIC, texts, unmountAll } from './mount'
 
 afterEach(unmountAll)
@@ -418,7 +419,8 @@ describe('every kind draws its block', () => {
 
   it.each(kinds)('%s', async (kind, block, extra, check) => {
     const { wrapper } = renderBlocks({ dataList: [{ [kind]: block }], ...extra })
-    await wrapper.vm.$nextTick()
+    // The pictures are asked for once the frame that shows the drawing has passed.
+    await pass(FRAME_MS)
     check(wrapper)
   })
 })

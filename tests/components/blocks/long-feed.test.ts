@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { EAGER_ENTRIES } from '@/components/blocks/block-base'
 import { FIRST_SLICE, MAX_BUDGET_MS, MAX_SLICE, MIN_SLICE, SLICE_BUDGET_MS, SLICE_FROM, nextSlice, replacedUpTo, sliceBudget } from '@/components/blocks/slices'
 import { FRAME_MS, pass } from '../../helpers/clock'
-import { drawAll, renderBlocks, unmountAll } from './mount'
+import { STATIC, drawAll, renderBlocks, srcs, unmountAll } from './mount'
 
 afterEach(unmountAll)
 
@@ -57,7 +57,8 @@ describe('a long feed', () => {
 
   it('draws its first screenful at once and the rest afterwards, in order', async () => {
     const { wrapper } = renderBlocks({ dataList: pictures(300) })
-    expect(drawnSrcs(wrapper)).toEqual(pictures(FIRST_SLICE).map((e) => e.hot.square_image))
+    // Its pictures are not asked for yet: that waits for the frame that shows them.
+    expect(wrapper.findAllComponents({ name: 'BlockSinglePicture' }).map((d) => d.props('index'))).toEqual([...Array(FIRST_SLICE).keys()])
     await drawAll(wrapper, 300)
     expect(drawnSrcs(wrapper)).toEqual(pictures(300).map((e) => e.hot.square_image))
   })
@@ -145,6 +146,36 @@ describe('a long feed', () => {
     await drawAll(wrapper, 201)
     await wrapper.setProps({ userinfo: { user_name: '演示会员', member_id: 10001 } })
     expect(wrapper.find('.blk-member').text()).toContain('演示会员')
+  })
+})
+
+describe('pictures of a new list', () => {
+  it('are asked for once the frame that shows its first screenful has passed; later slices ask as they draw', async () => {
+    const list = [{ top1: { image: pic('card') } }, ...pictures(300)]
+    const { wrapper } = renderBlocks({ dataList: list, userinfo: {} })
+    // A drawing that comes before that frame (the member record brings the avatar) waits as well.
+    await wrapper.setProps({ userinfo: { avatar: pic('me') } })
+    expect(wrapper.findAll('.blocks img').length).toBeGreaterThan(FIRST_SLICE)
+    expect(srcs(wrapper, '.blocks img').every((src) => src === '')).toBe(true)
+    await pass(FRAME_MS)
+    const first = srcs(wrapper, '.blocks img').slice(0, 3 + FIRST_SLICE - 1)
+    expect(first).toEqual([pic('card'), pic('me'), STATIC + 'static/life/right.png', ...pictures(FIRST_SLICE - 1).map((e) => e.hot.square_image)])
+    await drawAll(wrapper)
+    expect(drawnSrcs(wrapper)).toEqual([pic('card'), pic('me'), STATIC + 'static/life/right.png', ...pictures(300).map((e) => e.hot.square_image)])
+  })
+
+  it("the header's own pictures, which the screen showed while the feed was on its way, are not held back", () => {
+    const { wrapper } = renderBlocks({ dataList: [{ adv_list2: { title: '', title2: '' } }, ...pictures(2)] })
+    expect(srcs(wrapper, '.blk-header img')).toEqual([STATIC + 'static/didian.png', STATIC + 'static/acright.png'])
+    expect(drawnSrcs(wrapper)).toEqual([undefined, undefined])
+  })
+
+  it('a picture given another address before that frame shows the new one, and keeps it', async () => {
+    const { wrapper } = renderBlocks({ dataList: pictures(3, 'a') })
+    await wrapper.setProps({ dataList: pictures(3, 'b') })
+    expect(drawnSrcs(wrapper)).toEqual([pic('b-0'), pic('b-1'), pic('b-2')])
+    await pass(FRAME_MS)
+    expect(drawnSrcs(wrapper)).toEqual([pic('b-0'), pic('b-1'), pic('b-2')])
   })
 })
 

@@ -49,6 +49,9 @@ export async function unmountAll(): Promise<void> {
   while (mounted.length) mounted.pop()!.unmount()
 }
 
+/** Lets the frame that shows a new list pass: the pictures drawn with it are asked for after it. */
+export const framePassed = (): Promise<void> => pass(FRAME_MS)
+
 type Finder = VueWrapper | DOMWrapper<Element>
 
 export function texts(wrapper: Finder, selector: string): string[] {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { renderBlocks, srcs, STATIC, texts, unmountAll } from './mount'
+import { framePassed, renderBlocks, srcs, STATIC, texts, unmountAll } from './mount'
 import { businessForm } from '@/components/blocks/business-forms'
 import { useEdition } from '@/config/editions'
 
@@ -22,12 +22,13 @@ describe('the list', () => {
     expect(odd.wrapper.find('.blocks').element.children).toHaveLength(0)
   })
 
-  it('draws both kinds of an entry in the fixed order, whatever the key order', () => {
+  it('draws both kinds of an entry in the fixed order, whatever the key order', async () => {
     const { wrapper } = renderBlocks({
       dataList: [{ navigation3: { item: [{ title: '我的订单' }] }, unknown: {}, advertisement1: { image: pic('ad') } }],
     })
     const drawn = Array.from(wrapper.find('.blocks').element.children).map((e) => e.className)
     expect(drawn).toEqual([expect.stringContaining('blk-card'), expect.stringContaining('blk-nav-rows')])
+    await framePassed()
     expect(srcs(wrapper, '.blocks > div:first-child img')).toEqual([pic('ad')])
   })
 
@@ -41,16 +42,17 @@ describe('the list', () => {
     expect(wrapper.find('.blk-title-row').text()).toBe('新的')
   })
 
-  it('home1 draws every value of its entry as a linked picture', () => {
+  it('home1 draws every value of its entry as a linked picture', async () => {
     const { wrapper } = renderBlocks({
       dataList: [{ home1: { image: pic('one'), title_type: 'img', title_img_url: pic('title') } }],
     })
+    await framePassed()
     expect(srcs(wrapper)).toEqual([pic('title'), pic('one')])
   })
 })
 
 describe('server texts stay texts', () => {
-  it('shows markup as text and keeps a colour value from styling anything else', () => {
+  it('shows markup as text and keeps a colour value from styling anything else', async () => {
     const { wrapper } = renderBlocks({
       variant: 'mall',
       dataList: [{ adv_list2: { title: 'red;position:static', title2: '<b>搜索</b>' } }, { hot: { title_type: 'text', title_text: '<img src=x onerror=alert(1)>' } }],
@@ -58,6 +60,7 @@ describe('server texts stay texts', () => {
     expect(wrapper.find('.blk-header__hint').text()).toBe('<b>搜索</b>')
     expect(wrapper.find('b').exists()).toBe(false)
     expect(wrapper.find('.blk-title-row').text()).toBe('<img src=x onerror=alert(1)>')
+    await framePassed()
     expect(wrapper.findAll('img').every((i) => i.attributes('src') !== 'x')).toBe(true)
     expect((wrapper.find('.blk-header').element as HTMLElement).style.position).not.toBe('static')
   })
@@ -84,6 +87,7 @@ describe('member cards and figures', () => {
     expect(wrapper.find('.blk-member__avatar img').exists()).toBe(false)
     expect(texts(wrapper, '.blk-figures__value')).toEqual(['', ''])
     await wrapper.setProps({ userinfo: { user_name: '演示会员', member_id: 10001, invite_id: 0, point: 0, avatar: pic('me') } })
+    await framePassed()
     expect(texts(wrapper, '.blk-member__name')).toEqual(['演示会员', '演示会员'])
     expect(srcs(wrapper, '.blk-member__avatar img')).toEqual([pic('me'), pic('me')])
     expect(texts(wrapper, '.blk-figures__value')).toEqual(['0', ''])
@@ -100,6 +104,7 @@ describe('member cards and figures', () => {
 
   it('asset tab: signed out shows the default portrait, 点击登录 and 0 figures', async () => {
     const { wrapper } = renderBlocks({ variant: 'asset', userinfo: '', dataList: [...entries, { my2: { item: [{ data: 'point', title: '积分' }] } }] })
+    await framePassed()
     expect(srcs(wrapper, '.blk-member__avatar img')).toEqual([STATIC + 'default_user_portrait.gif', STATIC + 'default_user_portrait.gif'])
     expect(texts(wrapper, '.blk-member__name')).toEqual(['点击登录', '点击登录'])
     expect(wrapper.text()).not.toContain('等级')
@@ -133,7 +138,7 @@ describe('navigation', () => {
     expect(wrapper.find('.blk-nav-rows').exists()).toBe(false)
   })
 
-  it('navigation1 has a title row with its corner only on the culture-mall tab', () => {
+  it('navigation1 has a title row with its corner only on the culture-mall tab', async () => {
     const block = { navigation1: { title: '为你推荐', textfield: '更多', item: [] } }
     expect(
       renderBlocks({ dataList: [block] })
@@ -143,6 +148,7 @@ describe('navigation', () => {
     const { wrapper } = renderBlocks({ variant: 'mall', dataList: [block, { navigation1: { title: '', item: [] } }] })
     expect(texts(wrapper, '.blk-nav__head-text')).toEqual(['为你推荐'])
     expect(wrapper.find('.blk-nav__head-corner').text()).toBe('更多')
+    await framePassed()
     expect(srcs(wrapper, '.blk-nav__head-arrow')).toEqual([STATIC + 'static/acright.png'])
   })
 
@@ -183,6 +189,7 @@ describe('goods templates', () => {
     const { wrapper } = renderBlocks({ dataList: [{ goods4: {} }, { hot: {} }, { goods4: '' }] })
     expect(wrapper.find('.blk-tml').exists()).toBe(false)
     await wrapper.setProps({ goodsTmlList: tml })
+    await framePassed()
     expect(wrapper.findAll('.blk-tml')).toHaveLength(2)
     expect(srcs(wrapper, '.blk-tml img')).toEqual([pic('t1'), pic('t2'), pic('t1'), pic('t2')])
     await wrapper.setProps({ goodsTmlList: [] })
@@ -205,7 +212,7 @@ describe('goods templates', () => {
 })
 
 describe('screens that leave kinds out', () => {
-  it('the asset tab skips the header, endless carousel, strip and quick-add rows', () => {
+  it('the asset tab skips the header, endless carousel, strip and quick-add rows', async () => {
     const { wrapper } = renderBlocks({
       variant: 'asset',
       dataList: [
@@ -216,6 +223,7 @@ describe('screens that leave kinds out', () => {
         { hot: { square_image: pic('hot') } },
       ],
     })
+    await framePassed()
     expect(srcs(wrapper)).toEqual([pic('hot')])
     expect(wrapper.find('.blk-header, .blk-strip, .slide-show, .blk-rows').exists()).toBe(false)
   })
@@ -286,7 +294,7 @@ describe('articles and videos', () => {
     expect(businessForm(item)).toBe(form)
   })
 
-  it('business1 draws each form', () => {
+  it('business1 draws each form', async () => {
     const { wrapper } = renderBlocks({
       dataList: [
         {
@@ -300,6 +308,7 @@ describe('articles and videos', () => {
         },
       ],
     })
+    await framePassed()
     const items = wrapper.findAll('.blk-biz__item')
     expect(items[0].text()).toBe('公告')
     expect(items[0].find('img, video').exists()).toBe(false)
@@ -330,8 +339,9 @@ describe('title rows', () => {
     [{ title_type: 'img', title_img_url: '', title_text: '文字' }, 'none'],
     [{ title_type: 'text', title_img_url: pic('t') }, 'none'],
     [{ title_text: '无类型' }, 'none'],
-  ])('%j: %s', (fields, shown) => {
+  ])('%j: %s', async (fields, shown) => {
     const { wrapper } = renderBlocks({ dataList: [{ home3: { ...fields, item: [] } }] })
+    await framePassed()
     const row = wrapper.find('.blk-title-row')
     if (shown === 'none') expect(row.exists()).toBe(false)
     else if (shown === 'text') expect(row.text()).toBe('猜你喜欢')
