@@ -32,11 +32,29 @@ export function sliceBudget(gapMs: number): number {
 /**
  * The size of the next slice from how long the last one took: as many drawings as fit the
  * budget at the pace just seen, at most twice the last slice (one cheap slice says little).
+ * Drawings differ in cost by an order of magnitude (a picture wall against a title), so a run of
+ * cheap ones says little of the next: `slowMs`, the slowest cost per drawing of the last few
+ * slices, keeps the slice to what would fit if the next drawings cost that much again.
  */
-export function nextSlice(last: number, spentMs: number, budgetMs = SLICE_BUDGET_MS): number {
-  const pace = last / Math.max(spentMs, 0.5)
-  const fit = Math.floor(pace * budgetMs)
+export function nextSlice(last: number, spentMs: number, budgetMs = SLICE_BUDGET_MS, slowMs = 0): number {
+  const each = Math.max(Math.max(spentMs, 0.5) / Math.max(last, 1), slowMs)
+  const fit = Math.floor(budgetMs / each)
   return Math.max(MIN_SLICE, Math.min(MAX_SLICE, last * 2, fit))
+}
+
+/** How many slices, the last one among them, the slowest pace is taken from. */
+export const PACE_MEMORY = 5
+
+/** The sizes of one list's slices, each from the last one's time and the slowest of the last few. */
+export class SlicePacer {
+  private readonly costs: number[] = []
+
+  /** The size of the slice after one of `last` drawings that took `spentMs`. */
+  next(last: number, spentMs: number, budgetMs: number): number {
+    this.costs.push(spentMs / Math.max(last, 1))
+    if (this.costs.length > PACE_MEMORY) this.costs.shift()
+    return nextSlice(last, spentMs, budgetMs, Math.max(...this.costs))
+  }
 }
 
 /**

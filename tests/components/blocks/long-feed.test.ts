@@ -1,7 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { EAGER_ENTRIES } from '@/components/blocks/block-base'
-import { FIRST_SLICE, MAX_BUDGET_MS, MAX_SLICE, MIN_SLICE, SLICE_BUDGET_MS, SLICE_FROM, nextSlice, replacedUpTo, sliceBudget } from '@/components/blocks/slices'
+import {
+  FIRST_SLICE,
+  MAX_BUDGET_MS,
+  MAX_SLICE,
+  MIN_SLICE,
+  PACE_MEMORY,
+  SLICE_BUDGET_MS,
+  SLICE_FROM,
+  SlicePacer,
+  nextSlice,
+  replacedUpTo,
+  sliceBudget,
+} from '@/components/blocks/slices'
 import { FRAME_MS, pass } from '../../helpers/clock'
 import { STATIC, drawAll, renderBlocks, srcs, unmountAll } from './mount'
 
@@ -23,6 +35,25 @@ describe('slice sizes', () => {
     [10, 10, 60, 20, 'a longer budget takes more, still at most twice'],
   ])('%i drawings in %i ms with %i ms → %i (%s)', (last, spent, budget, want) => {
     expect(nextSlice(last, spent, budget)).toBe(want)
+  })
+
+  it.each([
+    // last slice, its time, slowest cost per drawing of the last slices → next slice
+    [20, 20, 3, 10, 'a slower stretch seen lately holds the slice to what fits at its pace'],
+    [20, 20, 0.5, 30, 'a faster one changes nothing: the pace just seen holds'],
+    [20, 20, 100, MIN_SLICE, 'still never under the least slice'],
+  ])('%i drawings in %i ms, lately %f ms each → %i (%s)', (last, spent, slow, want) => {
+    expect(nextSlice(last, spent, SLICE_BUDGET_MS, slow)).toBe(want)
+  })
+
+  it("a list's slices stay small for a while after a slow stretch, then grow again", () => {
+    const pacer = new SlicePacer()
+    // 10 drawings at 1 ms each, then 10 at 6 ms each, then cheap ones again.
+    expect(pacer.next(10, 10, 60)).toBe(20)
+    expect(pacer.next(10, 60, 60)).toBe(10)
+    const after = Array.from({ length: PACE_MEMORY }, () => pacer.next(10, 10, 60))
+    expect(after.slice(0, -1)).toEqual(Array(PACE_MEMORY - 1).fill(10))
+    expect(after.at(-1)).toBe(20)
   })
 
   it.each([
