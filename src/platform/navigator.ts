@@ -135,14 +135,21 @@ async function makeEntry(route: string, query: Query, built = false): Promise<Pa
 // that a tap's frame is painted first (a tap's click is handled at the start of a frame, whose
 // painting follows it) and the member sees the screen answer at once. Until then the next
 // navigation waits: it finds the screen loaded, its hooks in their usual order.
+//
+// It is built a task later still: the answer to its first request, sent ahead at the press, is
+// mostly in before the click, its reading waiting for the frame. Read first, it is there for the
+// build, which draws it at once instead of drawing the screen empty and again, a frame later,
+// with the answer.
 let building: Promise<void> = Promise.resolve()
 
 function buildSoon(entry: PageEntry): void {
   building = new Promise((resolve) =>
-    inTask(() => {
-      entry.built = true
-      void nextTick(resolve)
-    }),
+    inTask(() =>
+      inTask(() => {
+        entry.built = true
+        void nextTick(resolve)
+      }),
+    ),
   )
 }
 
