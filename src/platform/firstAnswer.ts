@@ -28,6 +28,38 @@ function sameHeaders(a: Record<string, string>, b: Record<string, string>): bool
   return norm(a) === norm(b)
 }
 
+/** Answers up to this long are read in a few milliseconds: a feed of some dozens of blocks. */
+const SHORT_ANSWER_CHARS = 64 * 1024
+
+// Each request sent early, once watched: whether its answer has come, short.
+const watched = new WeakMap<FirstRequest, boolean>()
+
+function watch(first: FirstRequest): void {
+  if (watched.has(first)) return
+  watched.set(first, false)
+  first.answer
+    .then((answer) => answer.text())
+    .then(
+      (text) => void watched.set(first, text.length <= SHORT_ANSWER_CHARS),
+      () => undefined,
+    )
+}
+
+// Watched from the app's first run: an answer that came while the script was on its way is known
+// to be here by the time the first screen is built.
+if (typeof window !== 'undefined' && window.__tamsoryFirst) watch(window.__tamsoryFirst)
+
+/**
+ * Whether the page's first request, not taken yet, has its answer here already and short: the
+ * screen that takes it can draw it in the task that builds the screen.
+ */
+export function firstAnswerHere(): boolean {
+  const first = typeof window === 'undefined' ? undefined : window.__tamsoryFirst
+  if (!first) return false
+  watch(first)
+  return watched.get(first) === true
+}
+
 /** The answer of the request sent early, when this is that request; null otherwise. */
 export function takeFirstAnswer(
   url: string,

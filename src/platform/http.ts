@@ -1,7 +1,6 @@
 import { timeouts } from '../config/app'
 import { encodeForm, withQuery } from './query'
 import { takeFirstAnswer } from './firstAnswer'
-import { nextTask } from './tasks'
 import { currentScreen, ownedBy } from './owner'
 
 export interface HttpAnswer<T = any> {
@@ -51,17 +50,6 @@ async function withTimeout<T>(ms: number, run: (signal: AbortSignal) => Promise<
   }
 }
 
-/**
- * The page's first answer (the entry screen's feed, of any length), there before the app asked for
- * it, reaches the app in a task of its own, as one from the network does: what the screen does
- * with it never joins the task that built the screen, the app's start, which would make one long
- * task of both. (An answer sent ahead of a tap is taken at once: the screen it opens draws it with
- * its first frame.)
- */
-function handedOver<T>(answer: T): Promise<T> {
-  return nextTask().then(() => answer)
-}
-
 /** An answer already on its way, given up on when the signal aborts (its request cannot be). */
 function untilAborted<T>(answer: Promise<T>, signal: AbortSignal): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -93,9 +81,12 @@ function wireOf(opts: RequestOptions): {
 
 const fetchTransport: Transport = (opts) => {
   const { method, url, header, body } = wireOf(opts)
+  // The page's first answer (the entry screen's feed), there before the app asked for it, is taken
+  // at once: the screen asks for it from a task of its own, after the one that built it, and a
+  // task more to hand it over would only wait for a frame before the feed is drawn.
   const early = takeFirstAnswer(url, method, header, body)
   return withTimeout(opts.timeout ?? timeouts.request, async (signal) => {
-    const res = await (early ? untilAborted(early, signal).then(handedOver) : fetch(url, { method, headers: header, body, signal }))
+    const res = await (early ? untilAborted(early, signal) : fetch(url, { method, headers: header, body, signal }))
     const text = await res.text()
     return { statusCode: res.status, header: headersOf(res), data: parseBody(text) }
   })

@@ -4,7 +4,7 @@ import { installHookMerging, callHook } from './hooks'
 import { pageMixin } from './pageMixin'
 import { appVisibility, launch } from './navigator'
 import { bindHistory, startAddress } from './history'
-import { nextPaint, nextTask } from './tasks'
+import { nextTask } from './tasks'
 
 export * from './navigator'
 export { currentScreen, isClosed, ownedBy, runFor, screenOf, type Screen } from './owner'
@@ -68,16 +68,17 @@ export async function boot(appComponent: Component, opts: BootOptions = {}): Pro
   const app = createRoot(appComponent)
   await opts.setup?.(app)
   await opts.ready
-  // The app's script has run: its frame is drawn in a task of its own.
+  // The app's script has run: the app and its first screen are put up in a task of their own.
   await nextTask()
   const vm = app.mount(opts.mountOn ?? '#app')
   callHook(vm, 'onLaunch', { path: startAddress() })
   callHook(vm, 'onShow')
   bindHistory()
-  // The first screen's frame (its bar, the tab bar) is painted before the screen is built: the
-  // member sees the app at once, and the screen's building is a task of its own.
+  // The page's shell has shown the first screen's frame (its bar, the tab bar) since the page
+  // came: the screen is built in this task, with no frame of the app's own painted first, which
+  // would show the same picture again and hold the screen back by a frame.
   try {
-    await launch(startAddress(), { beforeScreen: nextPaint })
+    await launch(startAddress())
   } finally {
     // Once the first screen is up (or could not be), the shell's taps are the app's.
     await nextTick()

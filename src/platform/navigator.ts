@@ -4,7 +4,7 @@ import type { NavRoute, OffTableRoute } from '../config/links'
 import { entryRoute } from '../config/app'
 import { buildUrl, parseUrl, type Query } from './query'
 import { callHook } from './hooks'
-import { isRegistered, loadScreen, screensReady } from './registry'
+import { isRegistered, loadScreen, screenInHand, screensReady } from './registry'
 import { AHEAD_KEEP_MS, sendAhead } from './http'
 import { bindInstance, closeScreen, currentScreen, isClosed, screensChanged, setTopScreen } from './owner'
 import { inTask } from './tasks'
@@ -469,15 +469,17 @@ export function back(delta = 1, opts?: NavOptions & { fromHistory?: boolean }): 
 /**
  * Opens the app on an address: a tab opens as the only screen, another screen opens above the
  * entry screen, an address outside the table opens the entry screen. `beforeScreen` is waited for
- * once the screen's frame is drawn, before the screen is built (the app's start paints it first).
+ * once the screen's frame is drawn, before the screen is built (the page's shell is drawn there).
  */
 export function launch(url: string | null, opts: { beforeScreen?: () => Promise<unknown> } = {}): Promise<void> {
   return serial(async () => {
     if (url && awaitsTable(url)) await tableLoaded()
     const t = url ? resolveTarget(url, 'any', 'launch') : 'none'
     const first = typeof t !== 'string' && isTabRoute(t.route) ? t : { route: entryRoute, query: {} }
-    // The page host draws the screen's frame meanwhile, so the app does not wait blank for it.
-    navState.opening = first.route
+    // While its code is on its way, the page host draws the screen's frame, so the app does not
+    // wait blank for it. A screen whose code is here is built at once, in the frame's place: a
+    // frame drawn and taken down in the same task would be drawn for nothing.
+    if (opts.beforeScreen || !screenInHand(first.route)) navState.opening = first.route
     let base: PageEntry
     try {
       base = await Promise.resolve(opts.beforeScreen?.()).then(() => makeEntry(first.route, first.query, true))

@@ -13,6 +13,8 @@ type Loader = () => Promise<{ default: Component } | Component>
 const tabs = import.meta.glob(['/src/pages/hotel_business.vue', '/src/pages/person.vue']) as Record<string, Loader>
 
 const loaders = new Map<string, Loader>()
+// Screens registered as their component rather than a loader (the entry screen): their code is here.
+const inHand = new Set<string>()
 
 function routeOfFile(file: string, root: string): string {
   return file
@@ -56,13 +58,22 @@ const testRoutes = new Set(extraRoutes.map((r) => r.path))
 registerFiles(extraScreens as Record<string, Loader>, '/tests/e2e/screens', (route) => testRoutes.has(route))
 
 export function registerScreen(route: string, loader: Loader | Component): void {
-  loaders.set(route, typeof loader === 'function' ? (loader as Loader) : () => Promise.resolve(loader as Component))
+  const given = typeof loader !== 'function'
+  loaders.set(route, given ? () => Promise.resolve(loader as Component) : (loader as Loader))
   loading.delete(route)
+  if (given) inHand.add(route)
+  else inHand.delete(route)
 }
 
 export function unregisterScreen(route: string): void {
   loaders.delete(route)
   loading.delete(route)
+  inHand.delete(route)
+}
+
+/** Whether the screen's code came with the script that registered it, so that building it waits for no file. */
+export function screenInHand(route: string): boolean {
+  return inHand.has(route)
 }
 
 export function isRegistered(route: string): boolean {

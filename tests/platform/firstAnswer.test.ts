@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { feed, HOME_FEED_PATH, TOPIC_FEED_PATH } from '@/api/feed'
+import { firstAnswerHere } from '@/platform/firstAnswer'
 import { RequestFailed } from '@/api/client'
 import { entryRoute } from '@/config/app'
 import serverUrl from '@/config/server'
@@ -84,5 +85,36 @@ describe("the page's first request", () => {
     await expect(feed('home')).rejects.toBeInstanceOf(RequestFailed)
     expect(toastText()).toBe('网络连接超时')
     expect(sent).toHaveLength(1)
+  })
+
+  // What the app's own watch of the answer reads, and one turn more: the watch's reading is settled.
+  async function answerRead() {
+    await window.__tamsoryFirst?.answer.then((a) => a.text()).catch(() => undefined)
+    await Promise.resolve()
+  }
+
+  const longFeed = () =>
+    Promise.resolve(
+      new Response(JSON.stringify({ code: 200, datas: { special: Array.from({ length: 2000 }, (_, i) => ({ hot: { square_image: `p${i}.png` } })) } }), { status: 200 }),
+    )
+
+  it.each([
+    ['a short answer', feedAnswer('early'), true],
+    ['a long one, whose reading is long work of its own', longFeed, false],
+    ['a failed one', () => Promise.reject(new TypeError('offline')), false],
+  ])('is known to be here, for its screen to draw at once, only with %s, and only until taken', async (_name, answer, here) => {
+    answers.push(answer)
+    pageStarts('')
+    // Not before its answer came.
+    expect(firstAnswerHere()).toBe(false)
+    await answerRead()
+    expect(firstAnswerHere()).toBe(here)
+    await feed('home').catch(() => undefined)
+    expect(firstAnswerHere()).toBe(false)
+  })
+
+  it('is not known to be here where the page sent none', async () => {
+    pageStarts('#/pages/hotel_business')
+    expect(firstAnswerHere()).toBe(false)
   })
 })

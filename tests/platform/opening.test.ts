@@ -75,6 +75,33 @@ describe('the first screen while its code is on its way', () => {
   })
 })
 
+describe('the first screen whose code came with the app', () => {
+  it('is built at once, in the place of its frame, which is never drawn', async () => {
+    registerScreen(entryRoute, screen('here'))
+    root = document.createElement('div')
+    document.body.appendChild(root)
+    app = createApp(PageStack)
+    installHookMerging(app)
+    app.mixin(pageMixin as unknown as ComponentOptions)
+    const { store, ready } = createAppStore(memoryPersist())
+    setupApp(app, store)
+    await ready
+    app.mount(root)
+    const frames: Node[] = []
+    const watch = new MutationObserver((changes) => {
+      for (const c of changes) for (const n of c.addedNodes) if (n instanceof Element && n.matches('[data-opening]')) frames.push(n)
+    })
+    watch.observe(root, { childList: true, subtree: true })
+    await launch(null)
+    await flush()
+    watch.disconnect()
+    expect(frames).toEqual([])
+    expect(root.querySelector('.here')).not.toBeNull()
+    expect(root.querySelectorAll('.nav-bar__title').length).toBe(1)
+    expect(root.querySelector('.tab-bar__item--on')?.getAttribute('data-tab')).toBe(entryRoute)
+  })
+})
+
 describe('a screen opened on top', () => {
   const ROUTE = 'pagesA/pages/home/product/product'
   const hooks: string[] = []
