@@ -25,24 +25,29 @@ afterEach(() => {
   resetNavigator()
 })
 
-/** Mounts the app shell and starts the launch with the screen code held back until `arrive`. */
-async function launching(route: string, at: string | null) {
-  let arrive!: () => void
-  const chunk = new Promise<Component>((r) => (arrive = () => r(screen('arrived'))))
-  registerScreen(route, () => chunk)
-  registerScreen('pagesA/pages/home/product/product', screen('product'))
-  root = document.createElement('div')
-  document.body.appendChild(root)
+/** The page stack mounted on a fresh element, as the app mounts it. */
+async function mountStack(): Promise<HTMLElement> {
+  const el = (root = document.createElement('div'))
+  document.body.appendChild(el)
   app = createApp(PageStack)
   installHookMerging(app)
   app.mixin(pageMixin as unknown as ComponentOptions)
   const { store, ready } = createAppStore(memoryPersist())
   setupApp(app, store)
   await ready
-  app.mount(root)
+  app.mount(el)
+  return el
+}
+
+/** Mounts the app shell and starts the launch with the screen code held back until `arrive`. */
+async function launching(route: string, at: string | null) {
+  let arrive!: () => void
+  const chunk = new Promise<Component>((r) => (arrive = () => r(screen('arrived'))))
+  registerScreen(route, () => chunk)
+  registerScreen('pagesA/pages/home/product/product', screen('product'))
+  const el = await mountStack()
   const launched = launch(at)
   await nextTick()
-  const el = root
   return {
     frame: () => el.querySelector('[data-opening]'),
     title: () => el.querySelector('.nav-bar__title')?.textContent,
@@ -78,27 +83,19 @@ describe('the first screen while its code is on its way', () => {
 describe('the first screen whose code came with the app', () => {
   it('is built at once, in the place of its frame, which is never drawn', async () => {
     registerScreen(entryRoute, screen('here'))
-    root = document.createElement('div')
-    document.body.appendChild(root)
-    app = createApp(PageStack)
-    installHookMerging(app)
-    app.mixin(pageMixin as unknown as ComponentOptions)
-    const { store, ready } = createAppStore(memoryPersist())
-    setupApp(app, store)
-    await ready
-    app.mount(root)
+    const el = await mountStack()
     const frames: Node[] = []
     const watch = new MutationObserver((changes) => {
       for (const c of changes) for (const n of c.addedNodes) if (n instanceof Element && n.matches('[data-opening]')) frames.push(n)
     })
-    watch.observe(root, { childList: true, subtree: true })
+    watch.observe(el, { childList: true, subtree: true })
     await launch(null)
     await flush()
     watch.disconnect()
     expect(frames).toEqual([])
-    expect(root.querySelector('.here')).not.toBeNull()
-    expect(root.querySelectorAll('.nav-bar__title').length).toBe(1)
-    expect(root.querySelector('.tab-bar__item--on')?.getAttribute('data-tab')).toBe(entryRoute)
+    expect(el.querySelector('.here')).not.toBeNull()
+    expect(el.querySelectorAll('.nav-bar__title').length).toBe(1)
+    expect(el.querySelector('.tab-bar__item--on')?.getAttribute('data-tab')).toBe(entryRoute)
   })
 })
 
