@@ -1,5 +1,6 @@
 import { defineComponent, type ObjectDirective, type PropType } from 'vue'
 import staticBase from '../../config/static'
+import { afterPaint } from '@/platform/tasks'
 import { BLOCK_HANDLERS, type BlockHandlers, type BlockVariant } from './types'
 
 // What every block drawing shares: its record, where it stands in the list, the screen's tap
@@ -24,10 +25,22 @@ export const BLOCK_PICTURES = 'blockPictures'
  */
 export class PictureHold {
   private held: Map<HTMLImageElement, string> | null = null
+  private ending: (() => void) | null = null
 
-  /** From now on, pictures wait until `release`. */
-  hold(): void {
+  /** Pictures drawn from now on wait for the task after the next frame; then they are asked for. */
+  holdUntilPainted(): void {
+    if (this.ending) return
     this.held ??= new Map()
+    this.ending = afterPaint(() => {
+      this.ending = null
+      this.release()
+    })
+  }
+
+  /** Calls off the end of a hold under way: the drawings are going, and their pictures with them. */
+  stop(): void {
+    this.ending?.()
+    this.ending = null
   }
 
   /** Gives the picture its address, now or once the hold ends. */
@@ -42,7 +55,7 @@ export class PictureHold {
   }
 
   /** Asks for every held picture that is still on the page, in the order they were drawn. */
-  release(): void {
+  private release(): void {
     const held = this.held
     this.held = null
     held?.forEach((src, img) => img.isConnected && showPicture(img, src))
@@ -108,6 +121,16 @@ export default defineComponent({
     kind: { type: String, default: '' },
     variant: { type: String as PropType<BlockVariant>, default: 'home' },
   },
+  computed: {
+    /** The loading attribute of the block's pictures ('lazy' below the first screen). */
+    picLoading(): 'lazy' | undefined {
+      return this.index >= EAGER_ENTRIES ? 'lazy' : undefined
+    },
+    /** The block's items, each a record (positions kept: taps report them). */
+    itemList(): BlockRecord[] {
+      return listOf(this.block.item).map(recordOf)
+    },
+  },
   methods: {
     /** Calls the screen's handler of that name; a screen without it lets the tap do nothing. */
     tap(name: keyof BlockHandlers, ...args: unknown[]): void {
@@ -123,16 +146,6 @@ export default defineComponent({
     pic(path: string): string {
       const own = (this as unknown as { static_url?: unknown }).static_url
       return (typeof own === 'string' && own ? own : staticBase) + path
-    },
-  },
-  computed: {
-    /** The loading attribute of the block's pictures ('lazy' below the first screen). */
-    picLoading(): 'lazy' | undefined {
-      return this.index >= EAGER_ENTRIES ? 'lazy' : undefined
-    },
-    /** The block's items, each a record (positions kept: taps report them). */
-    itemList(): BlockRecord[] {
-      return listOf(this.block.item).map(recordOf)
     },
   },
 })
