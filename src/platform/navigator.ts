@@ -46,7 +46,10 @@ interface NavState {
   stack: PageEntry[]
   /** Tab screens live on while another tab is shown, as a phone's tabs do. */
   tabs: PageEntry[]
-  /** The route the app opens on while its screen's code is still on its way; empty after. */
+  /**
+   * The route whose screen's code is still on its way: the one the app opens on, or one opened on
+   * top of the screens; empty after.
+   */
   opening: string
 }
 
@@ -338,7 +341,13 @@ export function open<R extends NavRoute>(route: R, query?: RouteQuery<R>, opts?:
     if (awaitsTable(target)) await tableLoaded()
     const t = resolveTarget(target, 'page', 'navigateTo')
     if (typeof t === 'string') return fail(opts, t)
+    // While its code is on its way, the page stack draws the screen's frame over the one on top,
+    // so that the tap is answered in its own frame all the same. The frame gives way to the
+    // screen, or to nothing when the code does not come, in the step that settles the open.
+    const framed = !screenInHand(t.route)
+    if (framed) navState.opening = t.route
     const entry = await tryEntry(t.route, t.query)
+    if (framed) navState.opening = ''
     if (!entry) return fail(opts, `screen "${t.route}" could not be loaded`)
     hide(topEntry())
     navState.stack.push(entry)

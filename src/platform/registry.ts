@@ -71,7 +71,7 @@ export function unregisterScreen(route: string): void {
   inHand.delete(route)
 }
 
-/** Whether the screen's code came with the script that registered it, so that building it waits for no file. */
+/** Whether the screen's code is here (it came with the script that registered it, or has loaded), so that building it waits for no file. */
 export function screenInHand(route: string): boolean {
   return inHand.has(route)
 }
@@ -101,8 +101,13 @@ export function loadScreen(route: string): Promise<Component> {
   }
   const load = Promise.resolve(asked).then((mod) => ((mod as { default?: Component }).default ?? mod) as Component)
   loading.set(route, load)
-  load.catch(() => {
-    if (loading.get(route) === load) loading.delete(route)
-  })
+  load.then(
+    () => {
+      if (loading.get(route) === load) inHand.add(route)
+    },
+    () => {
+      if (loading.get(route) === load) loading.delete(route)
+    },
+  )
   return load
 }

@@ -4,7 +4,7 @@ import PageStack from '@/platform/PageStack.vue'
 import { installHookMerging } from '@/platform/hooks'
 import { pageMixin } from '@/platform/pageMixin'
 import { awaitNavigation, back, launch, open, resetNavigator, topEntry } from '@/platform/navigator'
-import { registerScreen } from '@/platform/registry'
+import { loadScreen, registerScreen } from '@/platform/registry'
 import { createAppStore } from '@/store'
 import { setupApp } from '@/setup'
 import { findRoute } from '@/config/routes'
@@ -139,5 +139,73 @@ describe('a screen opened on top', () => {
     expect(hooks).toEqual(['load', 'show', 'unload'])
     expect(t.root.querySelector(`[data-route="${ROUTE}"]`)).toBeNull()
     expect(topEntry()?.route).toBe(entryRoute)
+  })
+})
+
+describe('a screen opened on top while its code is on its way', () => {
+  const ROUTE = 'pagesA/pages/home/product/product'
+  let t: TestApp | null = null
+  afterEach(() => {
+    t?.unmount()
+    t = null
+  })
+  const frame = () => t?.root.querySelector('[data-opening]')
+
+  /** The app with the screen's code held back until `come` or `miss`, and the open of the screen. */
+  async function opening() {
+    let come!: () => void
+    let miss!: () => void
+    const chunk = new Promise<Component>((resolve, reject) => {
+      come = () => resolve(screen('arrived'))
+      miss = () => reject(new Error('offline'))
+    })
+    t = await mountApp({ screens: { [ROUTE]: () => chunk } })
+    const opened = open(ROUTE)
+    await nextTick()
+    return { opened, come, miss }
+  }
+
+  it.each([
+    ['its code comes: the frame gives way to the screen', true],
+    ['its code does not come: the frame goes, the screen beneath stays on top', false],
+  ])('%s', async (_name, comes) => {
+    const o = await opening()
+    // Up in the task of the open, over the screen on top: the route's title and the way back.
+    expect(frame()?.getAttribute('data-route')).toBe(ROUTE)
+    expect(frame()?.querySelector('.nav-bar__title')?.textContent).toBe(findRoute(ROUTE)?.title)
+    expect(frame()?.querySelector('.nav-bar__back')).not.toBeNull()
+    expect(topEntry()?.route).toBe(entryRoute)
+    if (comes) o.come()
+    else o.miss()
+    expect(await o.opened).toBe(comes)
+    await flush()
+    expect(frame()).toBeNull()
+    expect(topEntry()?.route).toBe(comes ? ROUTE : entryRoute)
+    expect(t?.root.querySelectorAll('.arrived').length).toBe(comes ? 1 : 0)
+    expect(t?.root.querySelectorAll('.nav-bar__title').length).toBe(comes ? 2 : 1)
+  })
+
+  it('a way back asked for on the frame goes once the screen is up', async () => {
+    const o = await opening()
+    ;(frame()?.querySelector('.nav-bar__back') as HTMLElement).click()
+    o.come()
+    await o.opened
+    await flush()
+    expect(topEntry()?.route).toBe(entryRoute)
+    expect(t?.root.querySelector('.arrived')).toBeNull()
+  })
+
+  it('is not drawn for a screen whose code has come already', async () => {
+    t = await mountApp({ screens: { [ROUTE]: () => Promise.resolve(screen('arrived')) } })
+    await loadScreen(ROUTE)
+    const frames: Node[] = []
+    const watch = new MutationObserver((changes) => {
+      for (const c of changes) for (const n of c.addedNodes) if (n instanceof Element && n.matches('[data-opening]')) frames.push(n)
+    })
+    watch.observe(t.root, { childList: true, subtree: true })
+    await t.open(`/${ROUTE}`)
+    watch.disconnect()
+    expect(frames).toEqual([])
+    expect(t.root.querySelector('.arrived')).not.toBeNull()
   })
 })
