@@ -249,8 +249,7 @@ export default defineComponent({
     blockShow() {
       const o = this.blockOptions()
       if (o.location) Object.assign(this, readPlace())
-      this.afterDrawing(() => {
-        // The three go out one after another; each answer is handled when it comes.
+      const member = () => {
         tokenCheckLayered().then(
           (reply) => {
             if (reply.ok) this.onTokenValid()
@@ -258,6 +257,19 @@ export default defineComponent({
           () => undefined,
         )
         if (o.memberOnShow !== 'afterCheck') this.getinfo()
+      }
+      if (firstAnswerHere()) {
+        // The feed, here already, is drawn in the task that builds the screen. The member's two
+        // requests go out after the frame that shows it: their answers are some way off in any
+        // case, and sending them (the first of the app's own) would hold that frame back.
+        void this.loadFeed('show')
+        const timers = timersOf(this)
+        timers.frame(() => timers.task(member))
+        return
+      }
+      // The three go out one after another; each answer is handled when it comes.
+      this.afterDrawing(() => {
+        member()
         void this.loadFeed('show')
       })
     },

@@ -60,6 +60,16 @@ export function firstAnswerHere(): boolean {
   return watched.get(first) === true
 }
 
+/**
+ * Whether the page's first request, not taken yet, is still on its way or came long: the screen
+ * that takes it draws it a task after it is built, so building the app and that screen in one task
+ * would only make that task long.
+ */
+export function firstAnswerAwaited(): boolean {
+  const first = typeof window === 'undefined' ? undefined : window.__tamsoryFirst
+  return !!first && !firstAnswerHere()
+}
+
 /** The answer of the request sent early, when this is that request; null otherwise. */
 export function takeFirstAnswer(
   url: string,

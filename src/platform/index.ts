@@ -4,7 +4,8 @@ import { installHookMerging, callHook } from './hooks'
 import { pageMixin } from './pageMixin'
 import { appVisibility, launch } from './navigator'
 import { bindHistory, startAddress } from './history'
-import { nextTask } from './tasks'
+import { nextPaint, nextTask } from './tasks'
+import { firstAnswerAwaited } from './firstAnswer'
 
 export * from './navigator'
 export { currentScreen, isClosed, ownedBy, runFor, screenOf, type Screen } from './owner'
@@ -76,9 +77,11 @@ export async function boot(appComponent: Component, opts: BootOptions = {}): Pro
   bindHistory()
   // The page's shell has shown the first screen's frame (its bar, the tab bar) since the page
   // came: the screen is built in this task, with no frame of the app's own painted first, which
-  // would show the same picture again and hold the screen back by a frame.
+  // would show the same picture again and hold the screen back by a frame. While the page's first
+  // answer is still on its way or long, the screen's feed is drawn later anyway: the screen is
+  // then built after a frame, so the app's and the screen's building are not one long task.
   try {
-    await launch(startAddress())
+    await launch(startAddress(), firstAnswerAwaited() ? { beforeScreen: nextPaint } : {})
   } finally {
     // Once the first screen is up (or could not be), the shell's taps are the app's.
     await nextTick()

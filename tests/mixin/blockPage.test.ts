@@ -7,6 +7,7 @@ import { hideToast } from '@/platform/feedback'
 import { useTransport } from '@/platform/http'
 import { useEdition } from '@/config/editions'
 import { scanPairs } from '@/mixin/blockPage'
+import { firstAnswerHere } from '@/platform/firstAnswer'
 import { Blank, mountApp, shownNow, type FakeServer, type TestApp } from '../helpers/app'
 import { FRAME_MS } from '../helpers/clock'
 import { GOODS_TML, HOME_FEED, MEMBER, REDPACKET, TOKEN_CHECK, TOKEN_LOGIN, TOPIC_FEED, blockServer, feed, opsOf, toastText } from '../helpers/blocks'
@@ -230,6 +231,28 @@ describe('life cycle', () => {
     expect(srv.sent(GOODS_TML)).toHaveLength(1)
     expect(page().querySelectorAll('.blk-tml__row')).toHaveLength(2)
     expect(page().querySelector('.nav-bar__title')?.textContent).toBe('首页')
+  })
+
+  it("with the page's first answer here, draws the feed first; the token check and the member record follow the frame that shows it, in that order", async () => {
+    setStorageSync('userinfo', { token: 'tok-1' })
+    // The page's early feed request, its answer come and read, as the app finds it at its start.
+    const answer = { status: 200, headers: new Headers(), text: () => Promise.resolve('{}') }
+    window.__tamsoryFirst = { url: 'early', method: 'POST', headers: {}, body: '', answer: Promise.resolve(answer) }
+    firstAnswerHere()
+    await Promise.resolve()
+    await Promise.resolve()
+    try {
+      const member = () => opsOf(srv).filter((op) => op === 'token_check' || op === 'index')
+      await start()
+      expect(opsOf(srv)[0]).toBe('index2')
+      expect(home().data_list.length).toBeGreaterThan(0)
+      expect(member()).toEqual([])
+      await t.settle(FRAME_MS)
+      expect(member()).toEqual(['token_check', 'index'])
+      expect(home().userinfo.member_id).toBe(10001)
+    } finally {
+      delete window.__tamsoryFirst
+    }
   })
 
   it('a screen that closes before its first requests have gone out sends none of them', async () => {

@@ -4,6 +4,8 @@ import PageStack from '@/platform/PageStack.vue'
 import { installHookMerging } from '@/platform/hooks'
 import { pageMixin } from '@/platform/pageMixin'
 import { awaitNavigation, back, launch, open, resetNavigator, topEntry } from '@/platform/navigator'
+import { boot } from '@/platform'
+import { firstAnswerHere, type FirstAnswer } from '@/platform/firstAnswer'
 import { loadScreen, registerScreen } from '@/platform/registry'
 import { createAppStore } from '@/store'
 import { setupApp } from '@/setup'
@@ -95,6 +97,47 @@ describe('the first screen whose code came with the app', () => {
     expect(frames).toEqual([])
     expect(el.querySelector('.here')).not.toBeNull()
     expect(el.querySelectorAll('.nav-bar__title').length).toBe(1)
+    expect(el.querySelector('.tab-bar__item--on')?.getAttribute('data-tab')).toBe(entryRoute)
+  })
+})
+
+describe('the first screen at start', () => {
+  // The app and its first screen go up in one task, unless the page's first answer, which that
+  // screen draws, is still on its way or long: the screen is then built after a frame.
+  afterEach(() => void delete window.__tamsoryFirst)
+
+  const answer = (text: string): FirstAnswer => ({ status: 200, headers: new Headers(), text: () => Promise.resolve(text) })
+  const long = JSON.stringify({ code: 200, datas: { special: Array.from({ length: 4000 }, (_, i) => ({ hot: { square_image: `p${i}.png` } })) } })
+
+  it.each([
+    ['no first request', false, null],
+    ['the first answer here, short', false, Promise.resolve(answer('{"code":200}'))],
+    ['the first answer still on its way', true, new Promise<FirstAnswer>(() => undefined)],
+    ['the first answer here, long', true, Promise.resolve(answer(long))],
+  ])('with %s, is built after a frame of its own: %s', async (_name, framed, come) => {
+    registerScreen(entryRoute, screen('here'))
+    if (come) {
+      window.__tamsoryFirst = { url: '/feed', method: 'POST', headers: {}, body: '', answer: come }
+      // As the app's own watch reads the answer: by the time the app boots, one that came is known.
+      firstAnswerHere()
+      await flush()
+    }
+    const el = (root = document.createElement('div'))
+    document.body.appendChild(el)
+    // Whether the frame was up without the screen, at each change of the page.
+    const frames: boolean[] = []
+    const watch = new MutationObserver(() => {
+      if (el.querySelector('[data-opening]')) frames.push(!el.querySelector('.here'))
+    })
+    watch.observe(el, { childList: true, subtree: true })
+    const { store, ready } = createAppStore(memoryPersist())
+    app = await boot(PageStack, { setup: (a) => setupApp(a, store), ready, mountOn: el })
+    await flush()
+    watch.disconnect()
+    expect(frames.length > 0).toBe(framed)
+    expect(frames.every((alone) => alone)).toBe(true)
+    expect(el.querySelector('[data-opening]')).toBeNull()
+    expect(el.querySelectorAll('.here')).toHaveLength(1)
     expect(el.querySelector('.tab-bar__item--on')?.getAttribute('data-tab')).toBe(entryRoute)
   })
 })
