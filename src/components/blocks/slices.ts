@@ -13,47 +13,66 @@ export const SLICE_FROM = 16
  * screen from being painted. What lies below follows in the next task.
  */
 export const FIRST_SLICE = 6
-/** Script time a slice aims at, well under what counts as a long task. */
+/** Script time a slice aims at at least: well under what counts as a long task. */
 export const SLICE_BUDGET_MS = 30
 /**
  * Each slice brings a frame of the half-drawn page, and that frame costs more the longer the page
- * (and the slower the phone). A slice may take as long as the frame before it took, up to this:
- * else a long feed spends most of its drawing on frames of itself.
+ * (and the slower the phone). A slice may take twice what came between it and the slice before
+ * (mostly that frame), so that the frames take a small part of the drawing, up to the most: well
+ * under what a tap would wait for, with room for a slice that runs over.
  */
-export const MAX_BUDGET_MS = 120
+export const BUDGET_PER_GAP = 2
+export const MAX_BUDGET_MS = 100
+/** Each slice draws at least this many, however slow the pace (the feed moves on), and a lot at most this many. */
 export const MIN_SLICE = 4
 export const MAX_SLICE = 200
-
-/** The script time the next slice may take, given the time between the last two slices. */
-export function sliceBudget(gapMs: number): number {
-  return Math.max(SLICE_BUDGET_MS, Math.min(MAX_BUDGET_MS, gapMs))
-}
+/** A slice ends once fewer than this many drawings fit what is left of its budget. */
+export const MIN_LOT = 2
 
 /**
- * The size of the next slice from how long the last one took: as many drawings as fit the
- * budget at the pace just seen, at most twice the last slice (one cheap slice says little).
- * Drawings differ in cost by an order of magnitude (a picture wall against a title), so a run of
- * cheap ones says little of the next: `slowMs`, the slowest cost per drawing of the last few
- * slices, keeps the slice to what would fit if the next drawings cost that much again.
+ * The script time the next slice may take, given the time between it and the slice before and the
+ * time before that one (0 where there was none). The shorter of the two goes: a single long gap is
+ * seldom the frame (the answers of the first screenful's pictures, a tap), and a fast phone's
+ * slices stay short after it.
  */
-export function nextSlice(last: number, spentMs: number, budgetMs = SLICE_BUDGET_MS, slowMs = 0): number {
-  const each = Math.max(Math.max(spentMs, 0.5) / Math.max(last, 1), slowMs)
-  const fit = Math.floor(budgetMs / each)
-  return Math.max(MIN_SLICE, Math.min(MAX_SLICE, last * 2, fit))
+export function sliceBudget(gapMs: number, gapBeforeMs: number): number {
+  return Math.max(SLICE_BUDGET_MS, Math.min(MAX_BUDGET_MS, BUDGET_PER_GAP * Math.min(gapMs, gapBeforeMs)))
 }
 
-/** How many slices, the last one among them, the slowest pace is taken from. */
-export const PACE_MEMORY = 5
+/** How many lots, the last one among them, the slowest pace is taken from. */
+export const PACE_MEMORY = 3
 
-/** The sizes of one list's slices, each from the last one's time and the slowest of the last few. */
+/**
+ * The sizes of one list's slices. A slice draws in lots within its task, each lot timed once it is
+ * drawn, until its budget is spent: the next lot is as many drawings as fit what is left at the
+ * pace seen, never more than twice what the slice has drawn so far (one cheap lot says little).
+ * Drawings differ in cost by an order of magnitude (a picture wall against a title), so a run of
+ * cheap ones says little of the next: the pace is the slowest cost per drawing of the last few
+ * lots. A slice that ends on the clock, not on a guess of its size, keeps to its budget however
+ * the drawings' costs or the phone's speed change from one slice to the next.
+ */
 export class SlicePacer {
   private readonly costs: number[] = []
 
-  /** The size of the slice after one of `last` drawings that took `spentMs`. */
-  next(last: number, spentMs: number, budgetMs: number): number {
-    this.costs.push(spentMs / Math.max(last, 1))
+  /** A lot of `count` drawings took `spentMs`. */
+  took(count: number, spentMs: number): void {
+    // A lot that took no time says little: the clock may be coarser than a lot.
+    this.costs.push(Math.max(spentMs, 0.5) / Math.max(count, 1))
     if (this.costs.length > PACE_MEMORY) this.costs.shift()
-    return nextSlice(last, spentMs, budgetMs, Math.max(...this.costs))
+  }
+
+  /**
+   * How many drawings the slice draws next, having drawn `drawn` in `spentMs` of `budgetMs`; 0 ends
+   * the slice. No lot is meant to take more than half the budget (the first one, at least the least
+   * slice, that much), so that a lot of drawings slower than the pace says runs over by little;
+   * before anything is timed the first lot is `first`.
+   */
+  next(drawn: number, spentMs: number, budgetMs: number, first: number): number {
+    if (!this.costs.length) return drawn ? 0 : first
+    const each = Math.max(...this.costs)
+    if (!drawn) return Math.max(MIN_SLICE, Math.min(MAX_SLICE, Math.floor(budgetMs / 2 / each)))
+    const fit = Math.min(MAX_SLICE, 2 * drawn, Math.floor(Math.min(budgetMs - spentMs, budgetMs / 2) / each))
+    return fit >= MIN_LOT ? fit : 0
   }
 }
 

@@ -1,19 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { EAGER_ENTRIES } from '@/components/blocks/block-base'
-import {
-  FIRST_SLICE,
-  MAX_BUDGET_MS,
-  MAX_SLICE,
-  MIN_SLICE,
-  PACE_MEMORY,
-  SLICE_BUDGET_MS,
-  SLICE_FROM,
-  SlicePacer,
-  nextSlice,
-  replacedUpTo,
-  sliceBudget,
-} from '@/components/blocks/slices'
+import { FIRST_SLICE, MAX_BUDGET_MS, MAX_SLICE, MIN_SLICE, PACE_MEMORY, SLICE_BUDGET_MS, SLICE_FROM, SlicePacer, replacedUpTo, sliceBudget } from '@/components/blocks/slices'
 import { FRAME_MS, pass } from '../../helpers/clock'
 import { STATIC, drawAll, renderBlocks, srcs, unmountAll } from './mount'
 
@@ -25,44 +13,52 @@ const pictures = (n: number, list = 'a') => Array.from({ length: n }, (_, i) => 
 const drawnSrcs = (w: ReturnType<typeof renderBlocks>['wrapper']) => w.findAll('.blocks > .blk img').map((img) => img.attributes('src'))
 
 describe('slice sizes', () => {
-  it.each([
-    // last slice, its time, budget → next slice
-    [12, 12, SLICE_BUDGET_MS, 24, 'a fast pace doubles at most'],
-    [12, 120, SLICE_BUDGET_MS, MIN_SLICE, 'a slow pace never goes under the least slice'],
-    [20, 20, SLICE_BUDGET_MS, 30, 'as many as fit the budget at the pace seen'],
-    [20, 0, SLICE_BUDGET_MS, 40, 'a slice that took no time says little'],
-    [150, 1, SLICE_BUDGET_MS, MAX_SLICE, 'never more than the most'],
-    [10, 10, 60, 20, 'a longer budget takes more, still at most twice'],
-  ])('%i drawings in %i ms with %i ms → %i (%s)', (last, spent, budget, want) => {
-    expect(nextSlice(last, spent, budget)).toBe(want)
-  })
-
-  it.each([
-    // last slice, its time, slowest cost per drawing of the last slices → next slice
-    [20, 20, 3, 10, 'a slower stretch seen lately holds the slice to what fits at its pace'],
-    [20, 20, 0.5, 30, 'a faster one changes nothing: the pace just seen holds'],
-    [20, 20, 100, MIN_SLICE, 'still never under the least slice'],
-  ])('%i drawings in %i ms, lately %f ms each → %i (%s)', (last, spent, slow, want) => {
-    expect(nextSlice(last, spent, SLICE_BUDGET_MS, slow)).toBe(want)
-  })
-
-  it("a list's slices stay small for a while after a slow stretch, then grow again", () => {
+  /** A pacer that has timed these lots: [drawings, ms]. */
+  const pacerAfter = (...lots: [number, number][]) => {
     const pacer = new SlicePacer()
-    // 10 drawings at 1 ms each, then 10 at 6 ms each, then cheap ones again.
-    expect(pacer.next(10, 10, 60)).toBe(20)
-    expect(pacer.next(10, 60, 60)).toBe(10)
-    const after = Array.from({ length: PACE_MEMORY }, () => pacer.next(10, 10, 60))
-    expect(after.slice(0, -1)).toEqual(Array(PACE_MEMORY - 1).fill(10))
-    expect(after.at(-1)).toBe(20)
+    for (const [count, ms] of lots) pacer.took(count, ms)
+    return pacer
+  }
+
+  it.each([
+    // lots timed, drawn so far in this slice, its time so far, its budget → next lot
+    [[], 0, 0, 100, FIRST_SLICE, 'nothing timed yet: the first slice'],
+    [[[10, 10]], 0, 0, 100, 50, "a slice's first lot takes half its budget at the pace seen"],
+    [[[10, 200]], 0, 0, 100, MIN_SLICE, 'and never less than the least slice, however slow the pace'],
+    [[[10, 0]], 0, 0, 100, MAX_SLICE, 'a lot that took no time says little: never more than the most'],
+    [[[10, 10]], 10, 10, 100, 20, 'a later lot at most twice what the slice has drawn'],
+    [[[40, 40]], 40, 40, 100, 50, 'and at most half the budget at the pace seen'],
+    [[[40, 80]], 40, 80, 100, 10, 'else what fits the rest of the budget'],
+    [[[40, 160]], 40, 95, 100, 0, 'fewer than a few fit: the slice ends'],
+    [[[10, 120]], 10, 120, 100, 0, 'a slice over its budget ends'],
+  ] as [[number, number][], number, number, number, number, string][])('after %j, %i drawn in %i ms of %i → %i (%s)', (lots, drawn, spent, budget, want) => {
+    expect(pacerAfter(...lots).next(drawn, spent, budget, FIRST_SLICE)).toBe(want)
+  })
+
+  it('a slow lot holds the next ones to its pace for a few lots, then the pace seen since holds', () => {
+    // Lots of 10 drawings at 1 ms each, but one at 5 ms each among them.
+    const pacer = pacerAfter([10, 10], [10, 50])
+    const firstLots = [pacer.next(0, 0, 100, FIRST_SLICE)]
+    for (let i = 1; i < PACE_MEMORY; i++) {
+      pacer.took(10, 10)
+      firstLots.push(pacer.next(0, 0, 100, FIRST_SLICE))
+    }
+    pacer.took(10, 10)
+    expect(firstLots).toEqual(Array(PACE_MEMORY).fill(10))
+    expect(pacer.next(0, 0, 100, FIRST_SLICE)).toBe(50)
   })
 
   it.each([
-    [0, SLICE_BUDGET_MS],
-    [10, SLICE_BUDGET_MS],
-    [80, 80],
-    [1000, MAX_BUDGET_MS],
-  ])('a gap of %i ms between slices gives a budget of %i ms', (gap, want) => {
-    expect(sliceBudget(gap)).toBe(want)
+    // the gap before the slice, the one before that → budget
+    [0, 0, SLICE_BUDGET_MS],
+    [5, 5, SLICE_BUDGET_MS],
+    [20, 20, 40],
+    [1000, 1000, MAX_BUDGET_MS],
+    [400, 0, SLICE_BUDGET_MS],
+    [400, 20, 40],
+    [20, 400, 40],
+  ])('gaps of %i and %i ms before a slice give it a budget of %i ms', (gap, before, want) => {
+    expect(sliceBudget(gap, before)).toBe(want)
   })
 })
 
