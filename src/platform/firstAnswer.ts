@@ -45,16 +45,22 @@ function watch(first: FirstRequest): void {
     )
 }
 
+/** The page's first request, while nobody has taken it. */
+function pageFirst(): FirstRequest | undefined {
+  return typeof window === 'undefined' ? undefined : window.__tamsoryFirst
+}
+
 // Watched from the app's first run: an answer that came while the script was on its way is known
 // to be here by the time the first screen is built.
-if (typeof window !== 'undefined' && window.__tamsoryFirst) watch(window.__tamsoryFirst)
+const atStart = pageFirst()
+if (atStart) watch(atStart)
 
 /**
  * Whether the page's first request, not taken yet, has its answer here already and short: the
  * screen that takes it can draw it in the task that builds the screen.
  */
 export function firstAnswerHere(): boolean {
-  const first = typeof window === 'undefined' ? undefined : window.__tamsoryFirst
+  const first = pageFirst()
   if (!first) return false
   watch(first)
   return watched.get(first) === true
@@ -66,8 +72,7 @@ export function firstAnswerHere(): boolean {
  * would only make that task long.
  */
 export function firstAnswerAwaited(): boolean {
-  const first = typeof window === 'undefined' ? undefined : window.__tamsoryFirst
-  return !!first && !firstAnswerHere()
+  return !!pageFirst() && !firstAnswerHere()
 }
 
 /** The answer of the request sent early, when this is that request; null otherwise. */
@@ -77,8 +82,7 @@ export function takeFirstAnswer(
   headers: Record<string, string>,
   body: string | undefined,
 ): Promise<FirstAnswer> | null {
-  if (typeof window === 'undefined') return null
-  const first = window.__tamsoryFirst
+  const first = pageFirst()
   if (!first || first.url !== url || first.method !== method || first.body !== (body ?? '') || !sameHeaders(first.headers, headers))
     return null
   delete window.__tamsoryFirst

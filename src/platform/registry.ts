@@ -13,7 +13,8 @@ type Loader = () => Promise<{ default: Component } | Component>
 const tabs = import.meta.glob(['/src/pages/hotel_business.vue', '/src/pages/person.vue']) as Record<string, Loader>
 
 const loaders = new Map<string, Loader>()
-// Screens registered as their component rather than a loader (the entry screen): their code is here.
+// Screens whose code is here: registered as their component rather than a loader (the entry
+// screen), or loaded since.
 const inHand = new Set<string>()
 
 function routeOfFile(file: string, root: string): string {

@@ -65,10 +65,10 @@ export class SlicePacer {
    * How many drawings the slice draws next, having drawn `drawn` in `spentMs` of `budgetMs`; 0 ends
    * the slice. No lot is meant to take more than half the budget (the first one, at least the least
    * slice, that much), so that a lot of drawings slower than the pace says runs over by little;
-   * before anything is timed the first lot is `first`.
+   * before anything is timed the first lot is the first slice's size.
    */
-  next(drawn: number, spentMs: number, budgetMs: number, first: number): number {
-    if (!this.costs.length) return drawn ? 0 : first
+  next(drawn: number, spentMs: number, budgetMs: number): number {
+    if (!this.costs.length) return drawn ? 0 : FIRST_SLICE
     const each = Math.max(...this.costs)
     if (!drawn) return Math.max(MIN_SLICE, Math.min(MAX_SLICE, Math.floor(budgetMs / 2 / each)))
     const fit = Math.min(MAX_SLICE, 2 * drawn, Math.floor(Math.min(budgetMs - spentMs, budgetMs / 2) / each))

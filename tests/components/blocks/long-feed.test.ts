@@ -32,20 +32,20 @@ describe('slice sizes', () => {
     [[[40, 160]], 40, 95, 100, 0, 'fewer than a few fit: the slice ends'],
     [[[10, 120]], 10, 120, 100, 0, 'a slice over its budget ends'],
   ] as [[number, number][], number, number, number, number, string][])('after %j, %i drawn in %i ms of %i → %i (%s)', (lots, drawn, spent, budget, want) => {
-    expect(pacerAfter(...lots).next(drawn, spent, budget, FIRST_SLICE)).toBe(want)
+    expect(pacerAfter(...lots).next(drawn, spent, budget)).toBe(want)
   })
 
   it('a slow lot holds the next ones to its pace for a few lots, then the pace seen since holds', () => {
     // Lots of 10 drawings at 1 ms each, but one at 5 ms each among them.
     const pacer = pacerAfter([10, 10], [10, 50])
-    const firstLots = [pacer.next(0, 0, 100, FIRST_SLICE)]
+    const firstLots = [pacer.next(0, 0, 100)]
     for (let i = 1; i < PACE_MEMORY; i++) {
       pacer.took(10, 10)
-      firstLots.push(pacer.next(0, 0, 100, FIRST_SLICE))
+      firstLots.push(pacer.next(0, 0, 100))
     }
     pacer.took(10, 10)
     expect(firstLots).toEqual(Array(PACE_MEMORY).fill(10))
-    expect(pacer.next(0, 0, 100, FIRST_SLICE)).toBe(50)
+    expect(pacer.next(0, 0, 100)).toBe(50)
   })
 
   it.each([
