@@ -231,15 +231,9 @@ export default defineComponent({
      * from the hooks, which run as the screen is first drawn, they made one long task of that
      * drawing and their own sending. A load's and the show's that follows it go out together in
      * that task, in that order, as they did from the hooks. A screen that has closed meanwhile
-     * sends none of them. While the page's first answer (the home's feed) is here already, short,
-     * they go out at once: the feed is then drawn in the task that builds the screen, where a task
-     * of their own would first wait for a frame that shows the screen without it.
+     * sends none of them.
      */
     afterDrawing(send: () => void) {
-      if (firstAnswerHere()) {
-        send()
-        return
-      }
       const p = own(this)
       p.pending.push(send)
       if (p.pending.length > 1) return
