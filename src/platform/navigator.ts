@@ -7,8 +7,8 @@ import { callHook } from './hooks'
 import { isRegistered, loadScreen, screenInHand, screensReady } from './registry'
 import { AHEAD_KEEP_MS, sendAhead } from './http'
 import { bindInstance, closeScreen, currentScreen, isClosed, screensChanged, setTopScreen } from './owner'
-import { inTask } from './tasks'
-import { NEXT_PIECE_TIMEOUT_MS, resetIdle, whenIdle } from './idle'
+import { afterPaint, inTask } from './tasks'
+import { NEXT_PIECE_TIMEOUT_MS, canTellIdle, resetIdle, whenIdle } from './idle'
 import { askAheadInPieces, forgetHeldLinks } from './heldLinks'
 
 export interface PageEntry {
@@ -310,10 +310,14 @@ function prefetchFor(url: string, first: 'press' | 'open' | 'none'): void {
  * is fetched ahead: the chunk then comes at the press or the open.
  */
 export function prefetchScreenWhenIdle(url: string): void {
+  if (!canTellIdle()) return
   const target = absoluteUrl(url)
-  const prefetch = () => askAheadInPieces(parseUrl(target).path, () => prefetchScreen(target))
-  // The screen table, when it is still to come, is a piece of its own; the screen's loader is the
-  // next one, once it has come (not in the task it comes in), its links held back for the pieces after.
+  const prefetch = () => askAheadInPieces(parseUrl(target).path, () => prefetchScreen(target), { scriptsNow: true })
+  // A busy page (a feed being drawn) has its first idle moment only once it is done, which is
+  // when a member who waits for the page to look drawn taps: the screen's scripts go out in that
+  // moment, its styles in the moments after. The screen table, when still to come, would hold
+  // them back by a file's load: it is asked for after the frame that shows the asking screen.
+  if (awaitsTable(target)) afterPaint(() => void tableLoaded())
   whenIdle(() => {
     if (awaitsTable(target)) void tableLoaded().then(() => whenIdle(prefetch, NEXT_PIECE_TIMEOUT_MS))
     else prefetch()

@@ -3,6 +3,7 @@ import { resetIdle, whenIdle } from '@/platform/idle'
 import { prefetchScreen, prefetchScreenWhenIdle, resetNavigator } from '@/platform/navigator'
 import { registerScreen, screensReady, unregisterScreen } from '@/platform/registry'
 import { partLoader } from '@/platform/parts'
+import { askAheadInPieces } from '@/platform/heldLinks'
 import { ADDRESS_LIST } from '@/config/links'
 import { fakeIdle } from '../helpers/idle'
 
@@ -11,14 +12,21 @@ const table = vi.hoisted(() => {
   let arrive = () => undefined as void
   const arrived = new Promise<void>((resolve) => (arrive = resolve))
   const loader = vi.fn(() => {
-    const link = document.createElement('link')
-    link.dataset.testFile = 'list.js'
-    document.head.appendChild(link)
+    for (const [name, rel] of [
+      ['list.js', 'modulepreload'],
+      ['list.css', 'stylesheet'],
+    ]) {
+      const link = document.createElement('link')
+      link.rel = rel
+      link.dataset.testFile = name
+      document.head.appendChild(link)
+    }
     return new Promise<never>(() => undefined)
   })
-  return { arrive, arrived, loader }
+  return { arrive, arrived, loader, asked: false }
 })
 vi.mock('@/platform/screens', async () => {
+  table.asked = true
   await table.arrived
   return { default: { '/src/pagesC/pages/set/adderssList/adderssList.vue': table.loader } }
 })
@@ -31,6 +39,7 @@ function linking(files: string[]) {
   return vi.fn(() => {
     for (const name of files) {
       const link = document.createElement('link')
+      link.rel = name.endsWith('.css') ? 'stylesheet' : 'modulepreload'
       link.dataset.testFile = name
       document.head.appendChild(link)
     }
@@ -71,9 +80,12 @@ describe('work for idle moments goes in pieces', () => {
     expect(ran).not.toHaveBeenCalled()
   })
 
-  it('a screen whose table is still to come is asked for in an idle moment after the table has come, not as it comes; its links after that', async () => {
+  it('a screen whose table is still to come: the table is asked for after the frame, the screen in an idle moment after the table has come, not as it comes; its styles after that', async () => {
     const idle = fakeIdle()
     prefetchScreenWhenIdle('/' + ADDRESS_LIST)
+    expect(table.asked).toBe(false)
+    // No idle moment yet: a page busy drawing has none.
+    await vi.waitFor(() => expect(table.asked).toBe(true))
     idle.run()
     expect(table.loader).not.toHaveBeenCalled()
     table.arrive()
@@ -82,14 +94,14 @@ describe('work for idle moments goes in pieces', () => {
     expect(table.loader).not.toHaveBeenCalled()
     idle.run(0)
     expect(table.loader).toHaveBeenCalledTimes(1)
-    expect(inHead()).toEqual([])
-    idle.run()
     expect(inHead()).toEqual(['list.js'])
+    idle.run()
+    expect(inHead()).toEqual(['list.js', 'list.css'])
   })
 
-  it("the links a screen's loader adds when it is asked for ahead go in a few per idle moment; a press puts the rest in at once", () => {
+  it("the style links a screen's loader adds when it is asked for ahead go in a few per idle moment, its scripts at once; a press puts the rest in at once", () => {
     const idle = fakeIdle()
-    const files = ['order.js', 'shared.js', 'shared.css', 'order.css']
+    const files = ['order.js', 'shared.css', 'order.css', 'shared.js', 'page.css']
     const loader = vi.fn(() => {
       linking(files)()
       const style = document.createElement('style')
@@ -101,21 +113,21 @@ describe('work for idle moments goes in pieces', () => {
     prefetchScreenWhenIdle('/' + ORDER)
     idle.next(0)
     expect(loader).toHaveBeenCalledTimes(1)
-    // What is not a link is not held.
-    expect(inHead()).toEqual(['inline'])
+    // What is not a style link is not held.
+    expect(inHead()).toEqual(['order.js', 'shared.js', 'inline'])
     idle.next([40, 3])
-    expect(inHead()).toEqual(['inline', 'order.js', 'shared.js'])
+    expect(inHead()).toEqual(['order.js', 'shared.js', 'inline', 'shared.css', 'order.css'])
     prefetchScreen('/' + ORDER, { firstRequest: true })
-    expect(inHead()).toEqual(['inline', ...files])
+    expect(inHead()).toEqual(['order.js', 'shared.js', 'inline', 'shared.css', 'order.css', 'page.css'])
     idle.run()
-    expect(inHead()).toEqual(['inline', ...files])
+    expect(inHead()).toEqual(['order.js', 'shared.js', 'inline', 'shared.css', 'order.css', 'page.css'])
     expect(loader).toHaveBeenCalledTimes(1)
   })
 
   it.each([
     // Its files are among its own links or those held before them.
-    ['the first screen asked for ahead', ORDER, ['order.js', 'order.css']],
-    ['the second', SEARCH, ['order.js', 'order.css', 'search.js', 'search.css']],
+    ['the first screen asked for ahead', ORDER, ['order.css']],
+    ['the second', SEARCH, ['order.css', 'search.css']],
   ])('a press on %s puts in the links held up to its own, not those held after', (_name, pressed, want) => {
     const idle = fakeIdle()
     registerScreen(ORDER, linking(['order.js', 'order.css']))
@@ -124,24 +136,35 @@ describe('work for idle moments goes in pieces', () => {
     prefetchScreenWhenIdle('/' + SEARCH)
     // One moment runs both loaders and no more.
     idle.next([50, 0])
-    expect(inHead()).toEqual([])
+    expect(inHead()).toEqual(['order.js', 'search.js'])
     prefetchScreen('/' + pressed)
-    expect(inHead()).toEqual(want)
+    expect(inHead().slice(2)).toEqual(want)
     idle.run()
-    expect(inHead()).toEqual(['order.js', 'order.css', 'search.js', 'search.css'])
+    expect(inHead()).toEqual(['order.js', 'search.js', 'order.css', 'search.css'])
+  })
+
+  it('what is asked for ahead that is not a screen (the toast and dialog) has its scripts held as well, one per idle moment', () => {
+    const idle = fakeIdle()
+    const parts = linking(['parts.js', 'parts.css'])
+    askAheadInPieces('parts', () => void parts())
+    expect(inHead()).toEqual([])
+    idle.next(0)
+    expect(inHead()).toEqual(['parts.js'])
+    idle.run()
+    expect(inHead()).toEqual(['parts.js', 'parts.css'])
   })
 
   it('a part of a screen asked for while links are held back puts them in: it may share a file with them', () => {
     const idle = fakeIdle()
     registerScreen(ORDER, linking(['order.js', 'shared.css']))
-    registerScreen(SEARCH, linking(['search.js']))
+    registerScreen(SEARCH, linking(['search.js', 'search.css']))
     prefetchScreenWhenIdle('/' + ORDER)
     prefetchScreenWhenIdle('/' + SEARCH)
     // One moment runs both loaders and no more.
     idle.next([50, 0])
-    expect(inHead()).toEqual([])
+    expect(inHead()).toEqual(['order.js', 'search.js'])
     const load = partLoader(() => new Promise<never>(() => undefined))
     void load()
-    expect(inHead()).toEqual(['order.js', 'shared.css', 'search.js'])
+    expect(inHead()).toEqual(['order.js', 'search.js', 'shared.css', 'search.css'])
   })
 })
