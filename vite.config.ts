@@ -8,6 +8,7 @@ import { compileEntryEagerly } from './scripts/compile-hint.mjs'
 import { firstRequest } from './scripts/first-request.mjs'
 import { prerenderShell } from './scripts/shell.mjs'
 import { rootVariablesUpFront } from './scripts/root-variables.mjs'
+import { stylesInPage } from './scripts/styles-in-page.mjs'
 import { HOME_FEED_PATH } from './src/api/feedPaths.ts'
 import { entryRoute } from './src/config/app.ts'
 
@@ -90,6 +91,7 @@ export default defineConfig({
     firstRequest({ server: serverAddress, path: HOME_FEED_PATH, route: entryRoute }),
     prerenderShell({ route: entryRoute }),
     rootVariablesUpFront(),
+    stylesInPage(),
   ],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },

@@ -13,6 +13,13 @@
 // - Chromium evaluates a module script as soon as it is ready once the document is parsed, which
 //   on a fast network is before the first frame: the shell would be painted only after the script
 //   has run. The entry is fetched early as a module preload and started after the first frame.
+// - Chromium's parser stops for a task as soon as it has put the page's body in, and the frame it
+//   then draws is an empty page; the rest of the body waits behind the loader's tasks (the page's
+//   own load, the feed's answer, the entry's compile) and is painted a frame later, 30-45 ms at a
+//   4x slower CPU. So the shell is not in the body's markup but written by a script at the end of
+//   the head: the body is then made with the shell already in it, in the task that parsed the
+//   head, and the first frame drawn is the shell. It comes after the stylesheets, so the shell is
+//   styled in that frame; they are in hand by then, asked for early by the preload scanner.
 import { createServer } from 'vite'
 import { opensRoute } from './first-request.mjs'
 
@@ -25,6 +32,8 @@ export const SHELL_MARK = 'data-shell'
 
 const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/
 const APP = /<div id="app"><\/div>/
+const APP_IN_BODY = /\s*<div id="app"><\/div>/
+const HEAD_END = '</head>'
 
 /**
  * The script index.html runs before it asks for any file: hides the shell when the page opens
@@ -84,8 +93,19 @@ export function shellMarkup(rendered) {
 }
 
 /**
- * Puts the shell into the built page: the markup into #app, the early script and the rule that
- * hides the shell before the first file is asked for, and the entry script as a module preload.
+ * The script at the end of the head that writes #app with the shell in it.
+ * @param {string} markup as from shellMarkup
+ */
+export function shellWriter(markup) {
+  // As a string in a script: nothing of the markup may end the script or open a comment.
+  const text = JSON.stringify(`<div id="app">${markup}</div>`).replace(/</g, '\\u003c')
+  return `<script>document.write(${text})</script>`
+}
+
+/**
+ * Puts the shell into the built page: the early script and the rule that hides the shell before
+ * the first file is asked for, the entry script as a module preload, and in place of the empty
+ * #app the script that writes it with the shell, at the end of the head.
  * @param {string} html the built index.html
  * @param {{ route: string, markup: string }} o `markup` as from shellMarkup
  */
@@ -93,6 +113,7 @@ export function withShell(html, { route, markup }) {
   const script = ENTRY_SCRIPT.exec(html)
   if (!script) throw new Error('shell: the built page has no entry script')
   if (!APP.test(html)) throw new Error('shell: the built page has no empty #app')
+  if (!html.includes(HEAD_END)) throw new Error('shell: the built page has no end of its head')
   const entry = script[1]
   const early =
     `<style>[${NO_SHELL}] [${SHELL_MARK}] { display: none }</style>\n    ` +
@@ -101,8 +122,10 @@ export function withShell(html, { route, markup }) {
   const withoutEntry = html.replace(script[0], '')
   // Before the first file the page asks for: an inline script after a stylesheet would wait for it.
   const firstFile = /<link rel="(?:stylesheet|modulepreload)"|<script type="module"/.exec(withoutEntry)
-  const at = firstFile ? firstFile.index : withoutEntry.indexOf('</head>')
-  return (withoutEntry.slice(0, at) + early + withoutEntry.slice(at)).replace(APP, () => `<div id="app">${markup}</div>`)
+  const at = firstFile ? firstFile.index : withoutEntry.indexOf(HEAD_END)
+  const page = withoutEntry.slice(0, at) + early + withoutEntry.slice(at)
+  // After every stylesheet: the writer waits for them, and anything after it would be in the body.
+  return page.replace(APP_IN_BODY, '').replace(HEAD_END, () => `  ${shellWriter(markup)}\n  ${HEAD_END}`)
 }
 
 /**

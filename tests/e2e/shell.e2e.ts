@@ -32,9 +32,10 @@ function barBoxes(page: Page) {
   )
 }
 
-test("the built page holds the entry screen's shell, and the entry script is preloaded rather than run at once", () => {
+test("the built page holds the entry screen's shell, written at the end of its head, and the entry script is preloaded rather than run at once", () => {
   const html = readFileSync(path.join(E2E_BUILD_DIR, 'index.html'), 'utf8')
-  const app = /<div id="app">([\s\S]*?)<\/div>\s*<\/body>/.exec(html)?.[1] ?? ''
+  const writer = /<script>document\.write\(("(?:[^"\\]|\\.)*")\)<\/script>\s*<\/head>/.exec(html)
+  const app = /^<div id="app">([\s\S]*)<\/div>$/.exec(writer ? (JSON.parse(writer[1]) as string) : '')?.[1] ?? ''
   expect(app).toMatch(/^<div data-shell class="page-stack">/)
   expect(app).toContain('data-opening="pages/college"')
   expect(app).toContain('<h1 class="nav-bar__title">首页</h1>')

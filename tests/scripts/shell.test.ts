@@ -124,12 +124,36 @@ const BUILT = `<!doctype html>
   </body>
 </html>`
 
+/** What the page's inline scripts write into it as they run, in their order. */
+function written(html: string): string {
+  let out = ''
+  for (const [, body] of html.matchAll(/<script>([\s\S]*?)<\/script>/g)) {
+    if (body.includes('document.write')) new Function('document', body)({ write: (text: string) => (out += text) })
+  }
+  return out
+}
+
 describe('the shell in the built page', () => {
-  it("goes into #app, marked, without the renderer's comments", () => {
+  it("is written as #app, marked, without the renderer's comments, in place of the empty #app", () => {
     const markup = shellMarkup('<div class="page-stack"><!--[--><!--]--><!-- a note --><nav class="tab-bar"><!----></nav></div>')
     expect(markup).toBe('<div data-shell class="page-stack"><nav class="tab-bar"></nav></div>')
     const html = withShell(BUILT, { route: ROUTE, markup })
-    expect(html).toContain(`<div id="app">${markup}</div>`)
+    expect(written(html)).toBe(`<div id="app">${markup}</div>`)
+    expect(html).not.toContain('<div id="app">')
+    expect(html).toMatch(/<body>\s*<\/body>/)
+  })
+
+  it('is written at the end of the head, after every stylesheet, so that it is styled in the frame that first shows it', () => {
+    const twoSheets = BUILT.replace('</head>', '  <link rel="stylesheet" crossorigin href="./assets/late-abc.css">\n  </head>')
+    const html = withShell(twoSheets, { route: ROUTE, markup: '<div data-shell></div>' })
+    expect(html).toMatch(/<link rel="stylesheet" crossorigin href="\.\/assets\/late-abc\.css">\s*<script>document\.write\([^\n]*\)<\/script>\s*<\/head>/)
+  })
+
+  it('is written as it was drawn, whatever it holds: nothing of it ends its script or opens a comment there', () => {
+    const markup = '<div data-shell><p>a</script><script>window.hit = 1</script><!-- b --></p></div>'
+    const html = withShell(BUILT, { route: ROUTE, markup })
+    expect(written(html)).toBe(`<div id="app">${markup}</div>`)
+    expect(html).not.toContain('window.hit = 1</script>')
   })
 
   it('comes with its early script and rule before the first file the page asks for, and the entry script as a preload', () => {
@@ -152,6 +176,7 @@ describe('the shell in the built page', () => {
   it.each([
     ['no entry script', BUILT.replace(/<script type="module"[^\n]*/, '')],
     ['no empty #app', BUILT.replace('<div id="app"></div>', '<div id="root"></div>')],
+    ['no end of its head to write the shell at', BUILT.replace('</head>', '')],
   ])('refuses a page with %s rather than build one without its shell', (_name, html) => {
     expect(() => withShell(html, { route: ROUTE, markup: '' })).toThrow(/shell:/)
   })
