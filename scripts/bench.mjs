@@ -531,7 +531,19 @@ async function upfrontFiles(origin) {
   }
   const list = [...files].map((file) => ({ file: path.relative(OUT_DIR, file), bytes: gzipSize(file) }))
   const sum = (/** @type {string} */ ext) => list.filter((f) => f.file.endsWith(ext)).reduce((a, f) => a + f.bytes, 0)
-  return { js: sum('.js'), css: sum('.css'), list }
+  const page = pageOwn(readFileSync(path.join(OUT_DIR, 'index.html'), 'utf8'))
+  return { js: sum('.js'), css: sum('.css') + page.css, list, page }
+}
+
+/**
+ * The page's own weight (gzip, level 9): the whole page, and the styles it carries inside it, which
+ * are CSS up front as much as a linked stylesheet is.
+ * @param {string} html
+ */
+function pageOwn(html) {
+  const styles = [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)].map((m) => m[1]).join('\n')
+  const gz = (/** @type {string} */ text) => (text ? gzipSync(text, { level: 9 }).length : 0)
+  return { bytes: gz(html), css: gz(styles) }
 }
 
 function totalBytes() {
@@ -606,7 +618,8 @@ const SECTIONS = [
       /** @type {[string, string, string?][]} */
       const rows = [
         ['up front JS (gzip)', kb(upfront.js), against('upfront-js-kb', js)],
-        ['up front CSS (gzip)', kb(upfront.css), against('upfront-css-kb', css)],
+        ['up front CSS (gzip)', kb(upfront.css), `${kb(upfront.page.css)} of it inside the page; ${against('upfront-css-kb', css)}`],
+        ['the page itself (gzip)', kb(upfront.page.bytes)],
         ['files up front', String(upfront.list.length), against('upfront-files', upfront.list.length)],
         ['total JS (gzip)', kb(all.js)],
         ['total CSS (gzip)', kb(all.css)],
