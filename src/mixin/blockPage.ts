@@ -183,6 +183,11 @@ export default defineComponent({
       feedState: 'loading' as FeedState,
       /** Whether the shape of a feed is drawn while its blocks are on their way. */
       feedSkeleton: false,
+      /**
+       * Whether the feed's answer is here and is drawn in the task that builds the screen: no
+       * frame would show a stand-in for it, so none is drawn (the home's header among it).
+       */
+      feedDue: false,
     }
   },
   computed: {
@@ -256,6 +261,7 @@ export default defineComponent({
         // The feed, here already, is drawn in the task that builds the screen. The member's two
         // requests go out after the frame that shows it: their answers are some way off in any
         // case, and sending them (the first of the app's own) would hold that frame back.
+        this.feedDue = true
         void this.loadFeed('show')
         const timers = timersOf(this)
         timers.frame(() => timers.task(member))
@@ -319,14 +325,23 @@ export default defineComponent({
       const topic = o.topic && this.square_data !== '' ? this.square_data : undefined
       if (!this.data_list.length) {
         this.feedState = 'loading'
-        this.skeletonUnlessDrawn()
+        if (!this.feedDue) this.skeletonUnlessDrawn()
       }
       return feed(o.feed, topic).then(
         // The answer has been read and checked in this task. A long feed's blocks are drawn in
         // the next, so that its reading and its first screenful never make one long task; a
         // short one was read in a few milliseconds, and a task more would only wait for a frame.
-        (reply) => (drawnWithAnswer(reply) ? this.takeFeed(reply, reason) : nextTask().then(() => this.takeFeed(reply, reason))),
+        (reply) => {
+          if (drawnWithAnswer(reply)) return this.takeFeed(reply, reason)
+          // A frame may come before that task: the stand-in shows meanwhile.
+          if (this.feedDue) {
+            this.feedDue = false
+            this.skeletonUnlessDrawn()
+          }
+          return nextTask().then(() => this.takeFeed(reply, reason))
+        },
         () => {
+          this.feedDue = false
           // What was drawn stays; with nothing drawn the screen says the feed could not be had.
           if (!this.data_list.length) this.feedState = 'failed'
           return false
@@ -351,6 +366,7 @@ export default defineComponent({
 
     /** Draws an answer of the screen's own feed; always true: an answer came. */
     takeFeed(reply: OlderReply<Feed>, reason: 'load' | 'show' | 'refresh'): boolean {
+      this.feedDue = false
       this.applyFeed(reply.ok ? reply.data : undefined)
       if (reply.ok) this.feedState = 'ready'
       else if (!this.data_list.length) this.feedState = 'failed'

@@ -1,5 +1,5 @@
 import { navState, onNavChange, topEntry, hrefOf, back, relaunchAt, type NavChange } from './navigator'
-import { inTask } from './tasks'
+import { afterPaint, inTask } from './tasks'
 
 // Keeps the browser's address and back button in step with the screen stack. Every history entry
 // carries the stack depth it stands for; the back button pops the screens above that depth.
@@ -20,17 +20,22 @@ function mark(depth: number): HistoryMark {
 
 let syncing: (() => void) | null = null
 
-// A screen opened by a tap gets its history entry in a task after the tap's frame: writing one
-// costs the frame that paints the screen's bar a good part of its script time. Whatever the
-// history is told next is told after it, in order.
+// A screen opened by a tap gets its history entry in a task after the tap's frame, and the first
+// screen its entries in a task after the frame that shows it: writing one costs the frame that
+// paints the screen a good part of its script time. Whatever the history is told next is told
+// after it, in order.
 let entryToWrite: (() => void) | null = null
 let cancelWrite: () => void = () => undefined
 
-function writePending(): void {
-  const write = entryToWrite
+function dropPending(): void {
   entryToWrite = null
   cancelWrite()
   cancelWrite = () => undefined
+}
+
+function writePending(): void {
+  const write = entryToWrite
+  dropPending()
   write?.()
 }
 
@@ -43,9 +48,15 @@ function onChange(c: NavChange): void {
   }
   switch (c.kind) {
     case 'launch': {
+      // Written in a task after the frame that shows the first screen, which would wait on it.
       const [bottom] = navState.stack
-      history.replaceState(mark(1), '', bottom ? '#' + hrefOf(bottom) : '#/')
-      if (depth > 1) history.pushState(mark(depth), '', addressOfTop())
+      const first = bottom ? '#' + hrefOf(bottom) : '#/'
+      const above = depth > 1 ? addressOfTop() : null
+      entryToWrite = () => {
+        history.replaceState(mark(1), '', first)
+        if (above !== null) history.pushState(mark(depth), '', above)
+      }
+      cancelWrite = afterPaint(writePending)
       break
     }
     case 'open': {
@@ -76,14 +87,17 @@ function onChange(c: NavChange): void {
 }
 
 function onPop(e: PopStateEvent): void {
-  writePending()
+  const state = e.state as HistoryMark | null
+  // An address from outside (typed into the bar, or followed) is where the browser is now: an
+  // entry still to be written for the screens before it would be written over it.
+  if (!syncing && !state?.tamsory) dropPending()
+  else writePending()
   if (syncing) {
     const finish = syncing
     syncing = null
     finish()
     return
   }
-  const state = e.state as HistoryMark | null
   if (!state?.tamsory) {
     // An address typed into the bar or followed from outside while the app is open.
     relaunchAt(location.hash.replace(/^#/, '') || '/')

@@ -1,6 +1,6 @@
 import { createStore, type Store, type Plugin } from 'vuex'
 import { paymentPasswordSet } from '@/api/member'
-import { getStorage, setStorage } from '../platform/storage'
+import { getStorageSync, setStorage } from '../platform/storage'
 
 export interface State {
   code: string | number
@@ -42,7 +42,10 @@ export interface PersistStorage {
   set(key: string, value: unknown): Promise<unknown>
 }
 
-const platformStorage: PersistStorage = { get: getStorage, set: setStorage }
+// Nothing stored reads as nothing rather than as a rejection: a first visit has no saved state,
+// and the page's first exception costs its main thread some milliseconds (at 4x, about a block's
+// drawing) in the task that leads to the first screen.
+const platformStorage: PersistStorage = { get: (key) => Promise.resolve().then(() => getStorageSync(key)), set: setStorage }
 
 /**
  * Saves the whole state under "store" after every mutation and restores it at start. The saved

@@ -6,11 +6,11 @@ import { emit, listenerCount } from '@/platform/events'
 import { hideToast } from '@/platform/feedback'
 import { useTransport } from '@/platform/http'
 import { useEdition } from '@/config/editions'
-import { scanPairs } from '@/mixin/blockPage'
+import { DRAWN_WITH_ANSWER, scanPairs } from '@/mixin/blockPage'
 import { firstAnswerHere } from '@/platform/firstAnswer'
 import { Blank, mountApp, shownNow, type FakeServer, type TestApp } from '../helpers/app'
 import { FRAME_MS } from '../helpers/clock'
-import { GOODS_TML, HOME_FEED, MEMBER, REDPACKET, TOKEN_CHECK, TOKEN_LOGIN, TOPIC_FEED, blockServer, feed, opsOf, toastText } from '../helpers/blocks'
+import { GOODS_TML, HOME_FEED, MEMBER, REDPACKET, TOKEN_CHECK, TOKEN_LOGIN, TOPIC_FEED, blockServer, feed, homeFeed, opsOf, toastText } from '../helpers/blocks'
 // The sign-in helpers a link's token loads, loaded once here so the screen needs no extra wait.
 import '@/areas/account/h5'
 
@@ -253,6 +253,41 @@ describe('life cycle', () => {
     } finally {
       delete window.__tamsoryFirst
     }
+  })
+
+  // The page's first answer is here as the app starts: its feed, or its failure, is drawn in the
+  // task that builds the home, where a stand-in (the loading state and its header) would be drawn
+  // and taken down unseen. A feed drawn a task later still shows the stand-in meanwhile.
+  const long = () => Array.from({ length: DRAWN_WITH_ANSWER + 1 }, (_, i) => ({ hot: { square_image: `https://pics.example/${i}.png` } }))
+  it.each([
+    ['a feed', () => homeFeed(), false, '.blk', 1],
+    ['a failed answer', () => '<html>oops</html>', false, '[data-test="feed-failed"]', 0],
+    ['a feed too long to draw with its answer', () => feed('首页', long()), true, '.blk', 0],
+  ])("with the page's first answer here, %s", async (_name, answer, standIn, drawn, headers) => {
+    srv.on(HOME_FEED, answer)
+    const first = { status: 200, headers: new Headers(), text: () => Promise.resolve('{}') }
+    window.__tamsoryFirst = { url: 'early', method: 'POST', headers: {}, body: '', answer: Promise.resolve(first) }
+    firstAnswerHere()
+    await Promise.resolve()
+    await Promise.resolve()
+    const added: Element[] = []
+    const watch = new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of r.addedNodes) if (n instanceof Element) added.push(...(n.matches('[data-test="feed-loading"]') ? [n] : n.querySelectorAll('[data-test="feed-loading"]')))
+    })
+    watch.observe(document.body, { childList: true, subtree: true })
+    try {
+      await start()
+      await t.settle(FRAME_MS)
+    } finally {
+      watch.disconnect()
+      delete window.__tamsoryFirst
+    }
+    expect(added.length > 0).toBe(standIn)
+    expect(page().querySelector('[data-test="feed-loading"]')).toBeNull()
+    expect(page().querySelector(drawn)).not.toBeNull()
+    // The header comes once, with the feed that brings it; none is left over from a stand-in.
+    expect(page().querySelectorAll('.blk-header')).toHaveLength(headers)
   })
 
   it('a screen that closes before its first requests have gone out sends none of them', async () => {

@@ -48,6 +48,20 @@ describe('persistence', () => {
     expect(store.state.code).toBe('t')
   })
 
+  // The app's own storage, as the built app has it (the page's storage, emptied for each test).
+  it.each([
+    ['nothing', undefined, initialState()],
+    ['a saved state', JSON.stringify({ code: 'old-token' }), { ...initialState(), code: 'old-token' }],
+    ['a text that is no record', 'broken', initialState()],
+  ])("on the app's own storage, %s under the key starts the store as it should and is written over", async (_n, raw, state) => {
+    if (raw !== undefined) localStorage.setItem('store', raw)
+    const { store, ready } = createAppStore()
+    await ready
+    expect(store.state).toEqual(state)
+    store.commit('setvarchar', 'v1')
+    await vi.waitFor(() => expect(JSON.parse(localStorage.getItem('store') ?? 'null')).toEqual({ ...state, varchar: 'v1' }))
+  })
+
   it('writes the whole state after every mutation', async () => {
     const storage = memoryPersist()
     const { store, ready } = createAppStore(storage)
