@@ -596,7 +596,8 @@ function goalLine(/** @type {string} */ name, /** @type {number | null} */ value
 /** The goal's figure against its limit, for the table. */
 function against(/** @type {string} */ name, /** @type {number | null} */ value) {
   const goal = GOALS[name]
-  return value == null ? `goal ${goal.limit}` : `goal ${goal.limit}  ${value <= goal.limit ? 'OK' : 'OVER'}`
+  // Judged on the figure as printed, as the closing goal lines are, so the two never disagree.
+  return value == null ? `goal ${goal.limit}` : `goal ${goal.limit}  ${Number(value.toFixed(goal.digits)) <= goal.limit ? 'OK' : 'OVER'}`
 }
 
 /** @typedef {{ rows: [string, string, string?][], broken: boolean, goals?: [string, number | null][] }} SectionResult */
