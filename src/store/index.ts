@@ -77,9 +77,13 @@ export function persistence(storage: PersistStorage = platformStorage, onReady?:
         (saved) => {
           // Only a record can be a saved state; anything else (a text, a list, a broken value) is
           // as if nothing was saved, and the defaults stay.
-          if (saved && typeof saved === 'object' && !Array.isArray(saved))
-            store.replaceState({ ...initialState(), ...(saved as State) })
-          else write(latest)
+          if (!saved || typeof saved !== 'object' || Array.isArray(saved)) {
+            write(latest)
+            return
+          }
+          store.replaceState({ ...initialState(), ...(saved as State) })
+          // What was committed before is applied again on top of what was saved; over the
+          // defaults it is there already.
           replaying = true
           try {
             for (const m of early) store.commit(m.type, m.payload)

@@ -106,6 +106,27 @@ describe('persistence', () => {
     expect(storage.writes.at(-1)).toMatchObject({ code: 'new-token', varchar: 'saved' })
   })
 
+  // Over the defaults, what came before the read is there already: applied again, each mutation
+  // would be written (and a token logged) a second time.
+  it.each([
+    ['nothing saved', ''],
+    ['a text that is no record', 'broken'],
+  ])('with %s, a mutation committed before the read is applied and written once', async (_n, saved) => {
+    const storage = slowPersist(saved)
+    const { store, ready } = createAppStore(storage)
+    const commits: string[] = []
+    store.subscribe((m) => commits.push(m.type))
+    store.commit('setvarchar', 'v1')
+    storage.release()
+    await ready
+    expect(commits).toEqual(['setvarchar'])
+    expect(store.state).toEqual({ ...initialState(), varchar: 'v1' })
+    expect(storage.writes).toEqual([
+      { ...initialState(), varchar: 'v1' },
+      { ...initialState(), varchar: 'v1' },
+    ])
+  })
+
   it('on a first start writes the state after a mutation that came before the read failed', async () => {
     let fail!: () => void
     const writes: unknown[] = []
