@@ -12,10 +12,10 @@ import { token as sessionToken, isSignedIn } from '@/utils/session'
 import { listenAddress, unlistenAddress, readPlace } from '@/areas/address/address'
 import { scanPairs } from '@/areas/scan/scan'
 import { inAppRoute } from '@/utils/inAppRoute'
-import { OFF_TABLE, GOODS, TOPIC, SEARCH, ADDRESS_LIST } from '@/config/links'
+import { OFF_TABLE, GOODS, TOPIC, SEARCH } from '@/config/links'
 import { textOf } from '@/utils/values'
 import type { FeedState } from '@/components/blocks/feed-state.vue'
-import { BLOCK_HANDLERS, type BlockHandlers, type BlockVariant } from '@/components/blocks/types'
+import { BLOCK_HANDLERS, HEADER_OPENS, type BlockHandlers, type BlockVariant } from '@/components/blocks/types'
 import {
   go,
   hideLoading,
@@ -539,11 +539,13 @@ export default defineComponent({
     },
 
     goAddressList() {
-      void open(ADDRESS_LIST, { href: 5 })
+      const to = HEADER_OPENS.goAddressList
+      void open(to.route, to.query)
     },
 
     toSearchIndex() {
-      void open(SEARCH)
+      const to = HEADER_OPENS.toSearchIndex
+      void open(to.route, to.query)
     },
 
     go_goods_tml(goods_id: unknown) {

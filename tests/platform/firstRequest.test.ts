@@ -102,6 +102,28 @@ describe("a screen's first request", () => {
     expect(seen.at(-1)?.rows).toEqual(rows)
   })
 
+  it("a press on the home header's place sends ahead the request of the very address its tap opens", async () => {
+    setStorageSync('userinfo', { token: 'tok-1' })
+    srv = blockServer().on(LIST, { status: 1, msg: '', data: { address_list: rows } })
+    const asked: unknown[] = []
+    t = await mountApp({
+      start: '/pages/college',
+      screens: { [CHOOSER]: { ...listScreen, firstRequest: (q: unknown) => (asked.push(q), void addressList()) } as Component },
+    })
+    await t.until(() => !!t.root.querySelector('.page-top .blk-header__place'))
+    const place = t.root.querySelector('.page-top .blk-header__place') as HTMLElement
+    place.dispatchEvent(new Event('pointerdown', { bubbles: true }))
+    await t.settle()
+    place.click()
+    await t.until(() => topEntry()?.route === CHOOSER && seen.length > 0)
+    await flush()
+    // Asked once, with the open's own query: the open found it sent and did not run it again.
+    expect(asked).toEqual([{ href: '5' }])
+    expect(topEntry()?.query).toEqual({ href: '5' })
+    expect(srv.sent(LIST)).toHaveLength(1)
+    expect(seen.at(-1)?.rows).toEqual(rows)
+  })
+
   it('sent at a press that opens nothing, does nothing: no sign-in for its refusal, and it is gone after a while', async () => {
     setStorageSync('userinfo', { token: 'tok-dead' })
     srv = blockServer().on(LIST, { status: 2, msg: '请登录', data: '' })

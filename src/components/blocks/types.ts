@@ -1,4 +1,6 @@
 import type { MemberInfo } from '@/api/member'
+import { ADDRESS_LIST, SEARCH } from '@/config/links'
+import { target } from '@/utils/link'
 
 export type { ContentBlock, GoodsTemplate } from '@/api/feed'
 import type { ContentBlock, GoodsTemplate } from '@/api/feed'
@@ -33,6 +35,17 @@ export interface BlockHandlers {
 }
 
 export const BLOCK_HANDLERS = 'blockHandlers'
+
+/**
+ * Where the header's two taps lead. The screen's handlers open these, and a press on the header
+ * asks ahead for the very same address, so the open finds its first request already sent.
+ */
+export const HEADER_OPENS = {
+  goAddressList: target(ADDRESS_LIST, { href: 5 }),
+  toSearchIndex: target(SEARCH),
+}
+
+export type HeaderTap = keyof typeof HEADER_OPENS
 
 /** Which block screen the renderer draws for: each changes a few drawings. */
 export type BlockVariant = 'home' | 'custody' | 'topic' | 'mall' | 'asset'
