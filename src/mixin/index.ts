@@ -1,10 +1,10 @@
-import type { App, ComponentOptions } from 'vue'
+import type { App } from 'vue'
 import staticUrl from '../config/static'
 import { getplatform, isWx as platformIsWx } from '../config/platform'
 import { paymentPasswordSet, certification } from '@/api/member'
 import type { Reply } from '@/api/client'
 import { currentEdition } from '@/config/editions'
-import { timerMethods, timersCleanup } from './timers'
+import { timerMethods } from './timers'
 import { formzero, today, today_time, addDate, getTime2Time, ormatDate, year_remove } from '@/utils/date'
 
 export { parseDate, ymd, formzero, today, today_time, addDate, getTime2Time, ormatDate, year_remove } from '@/utils/date'
@@ -102,11 +102,11 @@ export type MixinMethods = typeof methods & {
 }
 
 /**
- * Gives every screen and component the members above. Only the clearing of a component's timers
- * is done per component; the members are the app's global properties, shared by every component
- * rather than copied into each of the hundreds a screen draws (Vant's own components among them),
- * where a data record and a bound copy of every helper per component cost more than drawing
- * some of those components.
+ * Gives every screen and component the members above, as the app's global properties: shared by
+ * every component rather than copied into each of the hundreds a screen draws (Vant's own
+ * components among them), where a data record and a bound copy of every helper per component cost
+ * more than drawing some of those components. No option is merged into every component either: a
+ * component's timers are cleared by the timers themselves, once it has made one.
  */
 export function installMixin(app: App): void {
   const g = app.config.globalProperties as Record<string, unknown>
@@ -120,7 +120,6 @@ export function installMixin(app: App): void {
   }
   for (const [key, get] of Object.entries(values)) Object.defineProperty(g, key, { get, enumerable: true, configurable: true })
   Object.assign(g, methods, timerMethods)
-  app.mixin(timersCleanup as unknown as ComponentOptions)
 }
 
 declare module '@vue/runtime-core' {

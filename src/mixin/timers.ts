@@ -1,5 +1,5 @@
 import { defineComponent } from 'vue'
-import { timersOf, clearTimersOf } from '@/utils/timers'
+import { timersOf } from '@/utils/timers'
 
 // `later` and `every` for a screen or a component: its timers are cleared when it unloads or
 // unmounts. Every screen and component has them as members of the app (src/mixin/index.ts); a
@@ -16,17 +16,6 @@ export const timerMethods = {
   },
 }
 
-/** The clearing alone, for every component of the app. */
-export const timersCleanup = {
-  onUnload(this: object) {
-    clearTimersOf(this)
-  },
-  beforeUnmount(this: object) {
-    clearTimersOf(this)
-  },
-}
-
 export default defineComponent({
-  mixins: [timersCleanup],
   methods: timerMethods,
 })

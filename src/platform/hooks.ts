@@ -34,6 +34,22 @@ export function installHookMerging(app: App): void {
   }
 }
 
+type Handler = (...a: unknown[]) => unknown
+
+// Handlers one instance was given while it ran (a component that made a timer clears it as its
+// screen unloads): only the instances that need one carry it, where a mixin would put it on every
+// component of the app.
+const ofInstance = new WeakMap<object, Map<string, Handler[]>>()
+
+/** Adds a handler of a hook to this instance alone; it runs before the merged ones. */
+export function addHook(instance: ComponentPublicInstance, name: string, fn: Handler): void {
+  let hooks = ofInstance.get(instance)
+  if (!hooks) ofInstance.set(instance, (hooks = new Map()))
+  const list = hooks.get(name)
+  if (list) list.push(fn)
+  else hooks.set(name, [fn])
+}
+
 /**
  * Runs every merged handler of a hook on the instance; answers the last value one gave. A screen's
  * hooks run as that screen's work: what they send belongs to it, whichever screen is on top.
@@ -43,11 +59,16 @@ export function callHook(instance: ComponentPublicInstance | null | undefined, n
   return actAs(screenOf(instance), () => runHandlers(instance, name, args))
 }
 
-function runHandlers(instance: ComponentPublicInstance, name: string, args: unknown[]): unknown {
+function handlersOf(instance: ComponentPublicInstance, name: string): Handler[] {
   const h = (instance.$options as Record<string, unknown>)[name]
-  const list = (Array.isArray(h) ? h : h ? [h] : []) as ((...a: unknown[]) => unknown)[]
+  const merged = (Array.isArray(h) ? h : h ? [h] : []) as Handler[]
+  const own = ofInstance.get(instance)?.get(name)
+  return own ? [...own, ...merged] : merged
+}
+
+function runHandlers(instance: ComponentPublicInstance, name: string, args: unknown[]): unknown {
   let result: unknown
-  for (const fn of list) {
+  for (const fn of handlersOf(instance, name)) {
     try {
       const r = fn.apply(instance, args)
       if (r !== undefined) result = r
@@ -59,8 +80,7 @@ function runHandlers(instance: ComponentPublicInstance, name: string, args: unkn
 }
 
 export function hasHook(instance: ComponentPublicInstance | null | undefined, name: string): boolean {
-  const h = instance && (instance.$options as Record<string, unknown>)[name]
-  return Array.isArray(h) ? h.length > 0 : !!h
+  return !!instance && handlersOf(instance, name).length > 0
 }
 
 declare module '@vue/runtime-core' {

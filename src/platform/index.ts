@@ -1,7 +1,6 @@
-import { createApp, nextTick, type Component, type App, type ComponentOptions } from 'vue'
+import { createApp, nextTick, type Component, type App } from 'vue'
 import PageStack from './PageStack.vue'
 import { installHookMerging, callHook } from './hooks'
-import { pageMixin } from './pageMixin'
 import { appVisibility, launch } from './navigator'
 import { bindHistory, startAddress } from './history'
 import { nextPaint, nextTask } from './tasks'
@@ -50,13 +49,13 @@ export interface BootOptions {
 
 /**
  * The app as it is made before it draws: the app component around the screen stack, with the
- * screens' hooks and mixin. The build draws the page's shell from it too (src/shell.ts), made by
- * the server renderer's `createSSRApp`.
+ * screens' hooks merged as Vue's own are (the page host runs them on a screen's root alone; no
+ * option goes into every component). The build draws the page's shell from it too (src/shell.ts),
+ * made by the server renderer's `createSSRApp`.
  */
 export function createRoot(appComponent: Component, create: (root: Component) => App = createApp): App {
   const app = create(appComponent)
   installHookMerging(app)
-  app.mixin(pageMixin as unknown as ComponentOptions)
   app.component('PageStack', PageStack)
   return app
 }

@@ -1,4 +1,6 @@
+import { onBeforeUnmount, type ComponentInternalInstance, type ComponentPublicInstance } from 'vue'
 import { currentScreen, runFor, screenOf } from '../platform/owner'
+import { addHook } from '../platform/hooks'
 import { inTask } from '../platform/tasks'
 
 // Timers that belong to a screen (or a component on it): they are cleared when it leaves, so a
@@ -113,6 +115,29 @@ export class ScreenTimers {
 const owners = new WeakMap<object, ScreenTimers>()
 const gone = new WeakSet<object>()
 
+// Its effect scope stops as it unmounts, after its before-unmount hooks have run.
+type Component = ComponentInternalInstance & { scope: { active: boolean } }
+
+/** The component behind a component's `this`; none for any other owner. */
+function componentOf(owner: object): Component | undefined {
+  const vm = (owner as { $?: Component }).$
+  return vm && typeof vm === 'object' && vm.proxy === owner ? vm : undefined
+}
+
+/**
+ * A component's timers go when it unmounts, or, for a screen, when it unloads (a little before its
+ * unmount): the component that makes its first timer is told to clear them then. Only components
+ * that make timers are told; one that is leaving already has them cleared at once.
+ */
+function leaveWith(owner: object): void {
+  const vm = componentOf(owner)
+  if (!vm) return
+  if (vm.isUnmounted || !vm.scope.active) return clearTimersOf(owner)
+  const leave = () => clearTimersOf(owner)
+  onBeforeUnmount(leave, vm)
+  addHook(owner as ComponentPublicInstance, 'onUnload', leave)
+}
+
 /**
  * The timers of one owner (a component instance); made on first use. They run as work of the
  * owner's screen, and not at all once that screen has closed (a child component unmounts a little
@@ -125,8 +150,9 @@ export function timersOf(owner: object): ScreenTimers {
       const screen = screenOf(owner) ?? currentScreen()
       return () => runFor(screen, fn)
     })
-    if (gone.has(owner)) t.close()
     owners.set(owner, t)
+    if (gone.has(owner)) t.close()
+    else leaveWith(owner)
   }
   return t
 }

@@ -1,8 +1,7 @@
 import { vi } from 'vitest'
-import { createApp, defineComponent, h, nextTick, type App, type Component, type ComponentOptions, type ComponentPublicInstance } from 'vue'
+import { createApp, defineComponent, h, nextTick, type App, type Component, type ComponentPublicInstance } from 'vue'
 import PageStack from '@/platform/PageStack.vue'
 import { installHookMerging } from '@/platform/hooks'
-import { pageMixin } from '@/platform/pageMixin'
 import { awaitNavigation, launch, open, resetNavigator, topEntry, type PageEntry } from '@/platform/navigator'
 import { registerScreen } from '@/platform/registry'
 import { partsLoaded } from '@/platform/parts'
@@ -191,7 +190,6 @@ export async function mountApp(opts: { screens?: Record<string, Component>; star
   document.body.appendChild(root)
   const shell = createApp(PageStack)
   installHookMerging(shell)
-  shell.mixin(pageMixin as unknown as ComponentOptions)
   setupApp(shell, store)
   await ready
   shell.mount(root)

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { createApp, defineComponent, nextTick, type App, type Component, type ComponentOptions } from 'vue'
+import { createApp, defineComponent, nextTick, type App, type Component } from 'vue'
 import PageStack from '@/platform/PageStack.vue'
 import { installHookMerging } from '@/platform/hooks'
-import { pageMixin } from '@/platform/pageMixin'
 import { awaitNavigation, back, launch, open, resetNavigator, topEntry } from '@/platform/navigator'
 import { boot } from '@/platform'
 import { firstAnswerHere, type FirstAnswer } from '@/platform/firstAnswer'
@@ -33,7 +32,6 @@ async function mountStack(): Promise<HTMLElement> {
   document.body.appendChild(el)
   app = createApp(PageStack)
   installHookMerging(app)
-  app.mixin(pageMixin as unknown as ComponentOptions)
   const { store, ready } = createAppStore(memoryPersist())
   setupApp(app, store)
   await ready
