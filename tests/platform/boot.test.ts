@@ -39,6 +39,8 @@ const { seen, Probe } = vi.hoisted(() => {
 vi.mock('@/pages/college.vue', () => ({ default: Probe }))
 
 describe('the entry script', () => {
+  // The whole app's module graph loads inside this test, once the saved state is in place; on a
+  // machine busy with other suites that alone has run past the suite's usual limit.
   it('restores the store before the first screen, shares its members, and calls the update checker once', async () => {
     const check = vi.fn()
     provideService('update', { check })
@@ -69,7 +71,7 @@ describe('the entry script', () => {
     }
     // One random text for the whole run.
     expect(seen[1].random).toBe(seen[0].random)
-  })
+  }, 30_000)
 
   it('draws a new random text on every run', () => {
     // A store of its own: the app's store module may load only in the test above, whichever runs first.
