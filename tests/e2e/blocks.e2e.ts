@@ -93,6 +93,17 @@ test.describe('block screens', () => {
 
     expect(errors).toEqual([])
   })
+
+  test('the last picture of the home feed loads once scrolled to, the first screenful without scrolling', async ({ page }) => {
+    await page.goto(appUrl('pages/college'))
+    const home = page.locator(top('pages/college'))
+    await page.waitForFunction(() => typeof (window as TamsoryWindow).__tamsory?.homeFeedAt === 'number', null, { timeout: 15_000 })
+    const loaded = (img: HTMLImageElement) => img.complete && img.naturalWidth > 0
+    await expect.poll(() => home.locator('.blocks img').first().evaluate(loaded)).toBe(true)
+    const last = home.locator('.blocks img[loading="lazy"]').last()
+    await last.scrollIntoViewIfNeeded()
+    await expect.poll(() => last.evaluate(loaded), { timeout: 15_000 }).toBe(true)
+  })
 })
 
 // These flows change demo data of their own test's server: a referrer bound, an address deleted.

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { EAGER_ENTRIES } from '@/components/blocks/block-base'
+import { EAGER_ENTRIES, LONGEST_HOLD_MS, PICTURES_PER_TASK, PictureHold } from '@/components/blocks/block-base'
+import { nextTask } from '@/platform/tasks'
 import { FIRST_SLICE, MAX_BUDGET_MS, MAX_SLICE, MIN_SLICE, PACE_MEMORY, SLICE_BUDGET_MS, SLICE_FROM, SlicePacer, replacedUpTo, sliceBudget } from '@/components/blocks/slices'
 import { FRAME_MS, pass } from '../../helpers/clock'
 import { STATIC, drawAll, renderBlocks, srcs, unmountAll } from './mount'
@@ -177,9 +178,12 @@ describe('a long feed', () => {
 })
 
 describe('pictures of a new list', () => {
-  it('are asked for once the frame that shows its first screenful has passed; later slices ask as they draw', async () => {
+  it("are asked for once the frame that shows its first screenful has passed; later slices' once the list is drawn", async () => {
+    // A phone on which a drawing takes 2 ms and nothing else takes time: many slices, none waiting long.
+    vi.spyOn(performance, 'now').mockImplementation(() => 2 * document.querySelectorAll('.blocks > .blk').length)
     const list = [{ top1: { image: pic('card') } }, ...pictures(300)]
-    const { wrapper } = renderBlocks({ dataList: list, userinfo: {} })
+    let atDrawn: string[] = []
+    const { wrapper } = renderBlocks({ dataList: list, userinfo: {}, onDrawn: () => (atDrawn = srcs(wrapper, '.blocks img')) })
     // A drawing that comes before that frame (the member record brings the avatar) waits as well.
     await wrapper.setProps({ userinfo: { avatar: pic('me') } })
     expect(wrapper.findAll('.blocks img').length).toBeGreaterThan(FIRST_SLICE)
@@ -187,7 +191,11 @@ describe('pictures of a new list', () => {
     await pass(FRAME_MS)
     const first = srcs(wrapper, '.blocks img').slice(0, 3 + FIRST_SLICE - 1)
     expect(first).toEqual([pic('card'), pic('me'), STATIC + 'static/life/right.png', ...pictures(FIRST_SLICE - 1).map((e) => e.hot.square_image)])
+    // When the whole list is on the page, what the slices drew is still without its pictures.
     await drawAll(wrapper)
+    expect(atDrawn.slice(0, first.length)).toEqual(first)
+    expect(atDrawn.slice(first.length)).toEqual(Array(300 - FIRST_SLICE + 1).fill(''))
+    for (let i = 0; i < 20 && drawnSrcs(wrapper).includes(undefined); i++) await pass(FRAME_MS)
     expect(drawnSrcs(wrapper)).toEqual([pic('card'), pic('me'), STATIC + 'static/life/right.png', ...pictures(300).map((e) => e.hot.square_image)])
   })
 
@@ -203,6 +211,69 @@ describe('pictures of a new list', () => {
     expect(drawnSrcs(wrapper)).toEqual([pic('b-0'), pic('b-1'), pic('b-2')])
     await pass(FRAME_MS)
     expect(drawnSrcs(wrapper)).toEqual([pic('b-0'), pic('b-1'), pic('b-2')])
+  })
+})
+
+describe('pictures held while a long list is drawn', () => {
+  const imgs = (n: number) =>
+    Array.from({ length: n }, () => {
+      const img = document.createElement('img')
+      document.body.append(img)
+      return img
+    })
+  const given = (list: HTMLImageElement[]) => list.filter((img) => img.hasAttribute('src')).length
+  afterEach(() => document.body.querySelectorAll('img').forEach((img) => img.remove()))
+
+  it.each([1, PICTURES_PER_TASK, 2 * PICTURES_PER_TASK + 1])('%i pictures let go of at the end are asked for a piece per task, in the order drawn', async (n) => {
+    const hold = new PictureHold()
+    hold.holdWhileSlicing()
+    const list = imgs(n)
+    list.forEach((img, i) => hold.put(img, pic(`p-${i}`)))
+    hold.slicesDone()
+    expect(given(list)).toBe(0)
+    for (let piece = 1; given(list) < n; piece++) {
+      await nextTask()
+      expect(given(list)).toBe(Math.min(n, piece * PICTURES_PER_TASK))
+    }
+    expect(list.map((img) => img.getAttribute('src'))).toEqual(list.map((_, i) => pic(`p-${i}`)))
+  })
+
+  it('a picture waits at most so long for the list: those held longest are asked for between slices, later ones wait again', async () => {
+    let now = 1000
+    vi.spyOn(performance, 'now').mockImplementation(() => now)
+    const hold = new PictureHold()
+    hold.holdWhileSlicing()
+    const [early, late, gone, changed] = imgs(4)
+    hold.put(early, pic('early'))
+    hold.put(gone, pic('gone'))
+    hold.put(changed, pic('old'))
+    now += LONGEST_HOLD_MS - 1
+    hold.overdue()
+    await nextTask()
+    expect(given([early])).toBe(0)
+    now += 1
+    hold.overdue()
+    gone.remove()
+    // Given another address while it waits for its task: the new one stays.
+    hold.drop(changed)
+    changed.src = pic('new')
+    hold.put(late, pic('late'))
+    await nextTask()
+    expect([early.getAttribute('src'), gone.hasAttribute('src'), changed.getAttribute('src'), late.hasAttribute('src')]).toEqual([pic('early'), false, pic('new'), false])
+    hold.slicesDone()
+    await nextTask()
+    expect(late.getAttribute('src')).toBe(pic('late'))
+  })
+
+  it('pictures let go of are not asked for once the drawings are gone', async () => {
+    const hold = new PictureHold()
+    hold.holdWhileSlicing()
+    const list = imgs(3)
+    list.forEach((img, i) => hold.put(img, pic(`p-${i}`)))
+    hold.slicesDone()
+    hold.stop()
+    await nextTask()
+    expect(given(list)).toBe(0)
   })
 })
 
