@@ -1,6 +1,7 @@
 import serverUrl from '@/config/server'
 import { uploadFile } from '@/platform/http'
-import { chooseImage, hideLoading, showLoading, showToast } from '@/platform'
+import { hideLoading, showLoading, showToast } from '@/platform'
+import { chooseImage } from '@/platform/device'
 import { parseUploadAnswer, UPLOAD_PATH } from '@/utils/zql'
 import { looseIs } from '@/utils/values'
 

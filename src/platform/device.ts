@@ -113,19 +113,6 @@ export function getLocation(): Promise<Location> {
   })
 }
 
-/** Opens an address outside the app; only web addresses, never script or other schemes. */
-export function openURL(url: string): boolean {
-  let parsed: URL
-  try {
-    parsed = new URL(url)
-  } catch {
-    return false
-  }
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return false
-  window.open(parsed.href, '_blank', 'noopener,noreferrer')
-  return true
-}
-
 export function getAppVersion(): { version: string; versionCode: number } {
   return { version: appIdentity.version, versionCode: appIdentity.versionCode }
 }

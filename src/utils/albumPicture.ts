@@ -1,4 +1,5 @@
-import { chooseImage, showToast } from '@/platform'
+import { showToast } from '@/platform'
+import { chooseImage } from '@/platform/device'
 
 /**
  * Lets the member choose one picture from the album for the cropper. Undefined when nothing was

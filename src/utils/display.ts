@@ -1,4 +1,5 @@
-import { getSystemInfoSync, encodeForm } from '../platform'
+import { encodeForm } from '../platform'
+import { getSystemInfoSync } from '../platform/device'
 
 export { formatTime } from './date'
 

@@ -2,7 +2,6 @@ import serverUrl from '../config/server'
 import {
   request,
   uploadFile,
-  chooseImage,
   showToast,
   showLoading,
   hideLoading,
@@ -371,22 +370,25 @@ export function parseUploadAnswer(res: Answer<string | UploadAnswer>): UploadAns
 
 export function fileupload(address = '', formData: FormData | '' = '', callback?: Callback<string>): void {
   const url = address || serverUrl + UPLOAD_PATH
-  chooseImage({ count: 1 }).then(
-    ({ tempFiles }) => {
-      showLoading({ title: '上传中..' })
-      uploadFile({ url, file: tempFiles[0], name: 'mobile_invite_log', formData: formData || {} }).then(
-        (res) => {
-          hideLoading()
-          runCallback(callback, res)
-        },
-        () => {
-          hideLoading()
-          showToast({ title: '图片上传失败', icon: 'none' })
-        },
-      )
-    },
-    () => undefined,
-  )
+  // The picture choice is asked for as it is used: it is not part of what every screen loads.
+  void import('../platform/device')
+    .then(({ chooseImage }) => chooseImage({ count: 1 }))
+    .then(
+      ({ tempFiles }) => {
+        showLoading({ title: '上传中..' })
+        uploadFile({ url, file: tempFiles[0], name: 'mobile_invite_log', formData: formData || {} }).then(
+          (res) => {
+            hideLoading()
+            runCallback(callback, res)
+          },
+          () => {
+            hideLoading()
+            showToast({ title: '图片上传失败', icon: 'none' })
+          },
+        )
+      },
+      () => undefined,
+    )
 }
 
 /**

@@ -6,19 +6,8 @@ import { isRecord } from '@/utils/values'
 import { SIGN_IN } from '@/config/links'
 import { type LinkTarget } from '@/utils/link'
 import { authoriseWx, WX_RELAUNCH_MS } from '@/areas/account/wxAuthorise'
-import {
-  getStorage,
-  open,
-  relaunch,
-  setWebLocation,
-  userAgent,
-  showToast,
-  showLoading,
-  hideLoading,
-  showModal,
-  services,
-  dropQueryParam,
-} from '@/platform'
+import { getStorage, open, relaunch, showToast, showLoading, hideLoading, showModal, services, dropQueryParam } from '@/platform'
+import { setWebLocation, userAgent } from '@/platform/device'
 
 // Signing a member in from outside the sign-in screen: with a token that a link brought, through
 // the server's WeChat web sign-in inside WeChat's browser, or through the app's WeChat provider.

@@ -8,8 +8,8 @@ import { toastText } from '../../helpers/app'
 // The platform flag and the web location are what differ between builds and browsers.
 const env = vi.hoisted(() => ({ platform: 0, webLocation: [] as string[], ua: 'Mozilla/5.0 (Linux; Android 14) Chrome/120' }))
 vi.mock('@/config/platform', () => ({ getplatform: () => env.platform, isWx: () => 2 }))
-vi.mock('@/platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform')>()),
+vi.mock('@/platform/device', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/device')>()),
   setWebLocation: (url: string) => void env.webLocation.push(url),
   userAgent: () => env.ua,
 }))

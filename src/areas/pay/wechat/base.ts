@@ -1,6 +1,7 @@
 import { preparePayment, prepareYunPay, payNew, type pay_params } from '@/api/payment'
 import { buyStep2 } from '@/api/buy'
-import { services, showModal, showToast, open, userAgent } from '@/platform'
+import { services, showModal, showToast, open } from '@/platform'
+import { userAgent } from '@/platform/device'
 import { isRecord } from '@/utils/values'
 
 // The payment steps behind the payment entry: the server's preparation by pay kind, then the
