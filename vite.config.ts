@@ -89,7 +89,7 @@ export default defineConfig({
     extraScreens(),
     noDevtoolsInBuild(),
     firstRequest({ server: serverAddress, path: HOME_FEED_PATH, route: entryRoute }),
-    prerenderShell({ route: entryRoute, server: serverAddress }),
+    prerenderShell({ route: entryRoute }),
     rootVariablesUpFront(),
     stylesInPage(),
   ],

@@ -1,18 +1,15 @@
 // The page's shell: index.html carries the app's own first picture of its entry screen (the title
-// bar, the tab bar and what the screen draws before its data: the home's header and the shape of
-// its feed; drawn at build time by src/shell.ts through Vite's server renderer), so that the
-// browser paints it while the app's script is still on its way or being evaluated. The app's mount
-// puts the same picture in its place.
+// bar and the tab bar, drawn at build time by src/shell.ts through Vite's server renderer), so that
+// the browser paints it while the app's script is still on its way or being evaluated. The app's
+// mount puts the same picture in its place.
 //
-// What makes that sound:
+// Three things make that sound:
 // - A page opened on another screen (a link to `#/pagesC/...`) must not flash the entry screen's
 //   shell: the same early check on the address as the feed request's decides, before anything of
 //   the body is drawn, and the shell stays hidden.
-// - The shell's tab bar and header look like ones to tap. A tap before the app's first screen is up
-//   is held and made again at the same place once it is (src/platform/index.ts), where the app
-//   draws the same control, rather than lost.
-// - The header's pictures are the server's, whose address a build for the browser tests learns only
-//   as the page runs: the shell is written with the page's own.
+// - The shell's tab bar looks like one to tap. A tap before the app's first screen is up is held
+//   and made again at the same place once it is (src/platform/index.ts), where the app draws the
+//   same control, rather than lost.
 // - Chromium evaluates a module script as soon as it is ready once the document is parsed, which
 //   on a fast network is before the first frame: the shell would be painted only after the script
 //   has run. The entry is fetched early as a module preload and started after the first frame.
@@ -96,23 +93,13 @@ export function shellMarkup(rendered) {
 }
 
 /**
- * The server the shell's pictures come from: `built` the address the build drew them with, `at` a
- * JS expression that yields the page's own (a build for the browser tests learns it as it runs).
- * @typedef {{ built: string, at: string }} ShellServer
- */
-
-/**
  * The script at the end of the head that writes #app with the shell in it.
  * @param {string} markup as from shellMarkup
- * @param {ShellServer} [server]
  */
-export function shellWriter(markup, server) {
+export function shellWriter(markup) {
   // As a string in a script: nothing of the markup may end the script or open a comment.
-  const quote = (text) => JSON.stringify(text).replace(/</g, '\\u003c')
-  const text = quote(`<div id="app">${markup}</div>`)
-  const moves = server && server.built && markup.includes(server.built) && server.at !== JSON.stringify(server.built)
-  const written = moves ? `${text}.split(${quote(server.built)}).join(${server.at})` : text
-  return `<script>document.write(${written})</script>`
+  const text = JSON.stringify(`<div id="app">${markup}</div>`).replace(/</g, '\\u003c')
+  return `<script>document.write(${text})</script>`
 }
 
 /**
@@ -120,9 +107,9 @@ export function shellWriter(markup, server) {
  * the first file is asked for, the entry script as a module preload, and in place of the empty
  * #app the script that writes it with the shell, at the end of the head.
  * @param {string} html the built index.html
- * @param {{ route: string, markup: string, server?: ShellServer }} o `markup` as from shellMarkup
+ * @param {{ route: string, markup: string }} o `markup` as from shellMarkup
  */
-export function withShell(html, { route, markup, server }) {
+export function withShell(html, { route, markup }) {
   const script = ENTRY_SCRIPT.exec(html)
   if (!script) throw new Error('shell: the built page has no entry script')
   if (!APP.test(html)) throw new Error('shell: the built page has no empty #app')
@@ -138,19 +125,15 @@ export function withShell(html, { route, markup, server }) {
   const at = firstFile ? firstFile.index : withoutEntry.indexOf(HEAD_END)
   const page = withoutEntry.slice(0, at) + early + withoutEntry.slice(at)
   // After every stylesheet: the writer waits for them, and anything after it would be in the body.
-  return page.replace(APP_IN_BODY, '').replace(HEAD_END, () => `  ${shellWriter(markup, server)}\n  ${HEAD_END}`)
+  return page.replace(APP_IN_BODY, '').replace(HEAD_END, () => `  ${shellWriter(markup)}\n  ${HEAD_END}`)
 }
 
 /**
  * Draws the shell at build time with the app's own components.
- * @param {{ route: string, module?: string, server?: string }} o `module` exports
- *   `renderShell(): Promise<string>`; `server` the JS expression the app reads its server's
- *   address from, which the build evaluates as the drawing does
+ * @param {{ route: string, module?: string }} o `module` exports `renderShell(): Promise<string>`
  * @returns {import('vite').Plugin}
  */
-export function prerenderShell({ route, module = '/src/shell.ts', server: at }) {
-  /** @type {ShellServer | undefined} */
-  const pictures = at ? { built: String(new Function(`return ${at}`)()), at } : undefined
+export function prerenderShell({ route, module = '/src/shell.ts' }) {
   /** @type {import('vite').ResolvedConfig} */
   let config
   return {
@@ -176,7 +159,7 @@ export function prerenderShell({ route, module = '/src/shell.ts', server: at }) 
         })
         try {
           const { renderShell } = await server.ssrLoadModule(module)
-          return withShell(html, { route, markup: shellMarkup(await renderShell()), server: pictures })
+          return withShell(html, { route, markup: shellMarkup(await renderShell()) })
         } finally {
           await server.close()
         }

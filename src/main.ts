@@ -11,10 +11,8 @@ import { feed } from './api/feed'
 // The screen every visit opens (under any other) comes with the entry script, not as a file of
 // its own that the app would wait for before its first screen.
 import entryScreen from './pages/college.vue'
-import { registerStandIns } from './standIns'
 
 registerScreen(entryRoute, entryScreen)
-registerStandIns()
 
 // index.html sends the home feed before this script has arrived (scripts/first-request.mjs); a
 // page served without that line asks for it here, still before the screen mounts.

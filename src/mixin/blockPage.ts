@@ -5,7 +5,6 @@ import { tokenCheckLayered } from '@/api/session'
 import { feed, goodsTemplates, type FeedName, type Feed, type ContentBlock, type GoodsTemplate } from '@/api/feed'
 import type { OlderReply } from '@/api/client'
 import { nextTask } from '@/platform/tasks'
-import { standInShown } from '@/platform/standIn'
 import { firstAnswerHere } from '@/platform/firstAnswer'
 import { timersOf } from '@/utils/timers'
 import type { SessionRecord } from '@/utils/session'
@@ -18,7 +17,6 @@ import { textOf } from '@/utils/values'
 import type { FeedState } from '@/components/blocks/feed-state.vue'
 import { BLOCK_HANDLERS, HEADER_OPENS, type BlockHandlers, type BlockVariant } from '@/components/blocks/types'
 import {
-  entryOf,
   go,
   hideLoading,
   open,
@@ -219,9 +217,6 @@ export default defineComponent({
 
     blockLoad(query: Record<string, string>) {
       const o = this.blockOptions()
-      // Built in place of its stand-in, the screen keeps the feed's shape that it showed.
-      const entry = entryOf(this)
-      if (entry && standInShown(entry.route)) this.feedSkeleton = true
       if (o.topic) {
         const given = query.square_data
         const fallback = this.traits[o.topic]

@@ -1,4 +1,4 @@
-import { createApp, type Component, type App } from 'vue'
+import { createApp, nextTick, type Component, type App } from 'vue'
 import PageStack from './PageStack.vue'
 import { installHookMerging, callHook } from './hooks'
 import { appVisibility, launch } from './navigator'
@@ -82,10 +82,9 @@ export async function boot(appComponent: Component, opts: BootOptions = {}): Pro
   try {
     await launch(startAddress(), firstAnswerAwaited() ? { beforeScreen: nextPaint } : {})
   } finally {
-    // Once the first screen is up (or could not be), the shell's taps are the app's: made again
-    // after its first frame, by when what it draws from an answer in hand (the home's feed, with
-    // its header where the shell showed one) is on the page too.
-    void nextPaint().then(replayShellTap)
+    // Once the first screen is up (or could not be), the shell's taps are the app's.
+    await nextTick()
+    replayShellTap()
   }
   document.addEventListener('visibilitychange', () => {
     const visible = document.visibilityState === 'visible'

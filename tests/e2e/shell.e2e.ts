@@ -3,11 +3,10 @@ import path from 'node:path'
 import type { Page } from '@playwright/test'
 import { test, expect, appUrl } from './fixtures'
 import { E2E_BUILD_DIR } from './servers'
-import { screen, signIn } from './walk'
+import { screen } from './walk'
 
-// index.html carries the entry screen's shell (its title bar and tab bar, the home's header and the
-// shape of its feed, drawn at build time by the app's own components), painted before the app's
-// script has run. The app's mount puts the
+// index.html carries the entry screen's shell (its title bar and tab bar, drawn at build time by
+// the app's own components), painted before the app's script has run. The app's mount puts the
 // same picture in its place; a page opened on another screen never shows it.
 
 const ENTRY_SCRIPT = /\/assets\/index-[^/]+\.js$/
@@ -23,55 +22,26 @@ async function holdEntryScript(page: Page) {
   return release
 }
 
-const BARS = '.nav-bar__title, .tab-bar, .tab-bar__item, .tab-bar__icon svg'
-const HEADER = '.blk-header, .blk-header__place, .blk-header__pin, .blk-header__search, .blk-header__glass, .blk-header__hint'
-const SHAPE = '.feed-skeleton > *, .feed-skeleton__icon'
-
-/** Where the parts stand (of the screen on top, the shell or the frame), to hold the shell's picture against the app's. */
-function boxesOf(page: Page, parts: string) {
-  return page.evaluate(
-    (parts) =>
-      [...document.querySelectorAll(parts)]
-        .filter((el) => !el.closest('.page-hidden'))
-        .map((el) => {
-          const r = el.getBoundingClientRect()
-          return { cls: [...el.classList].sort().join(' '), x: r.x, y: r.y, w: r.width, h: r.height, colour: getComputedStyle(el).color }
-        }),
-    parts,
+/** Where the bars' parts stand, to hold the shell's picture against the app's. */
+function barBoxes(page: Page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('.nav-bar__title, .tab-bar, .tab-bar__item, .tab-bar__icon svg')].map((el) => {
+      const r = el.getBoundingClientRect()
+      return { cls: [...el.classList].sort().join(' '), x: r.x, y: r.y, w: r.width, h: r.height, colour: getComputedStyle(el).color }
+    }),
   )
-}
-const barBoxes = (page: Page) => boxesOf(page, BARS)
-
-/** Holds the home feed's answer on its way until `release`. */
-async function holdFeed(page: Page) {
-  let release!: () => void
-  const released = new Promise<void>((r) => (release = r))
-  await page.route(
-    (url) => url.search.includes('op=index2'),
-    async (route) => {
-      await released
-      await route.continue()
-    },
-  )
-  return release
 }
 
 test("the built page holds the entry screen's shell, written at the end of its head, and the entry script is preloaded rather than run at once", () => {
   const html = readFileSync(path.join(E2E_BUILD_DIR, 'index.html'), 'utf8')
-  const writer = /<script>(document\.write\([^\n]*\))<\/script>\s*<\/head>/.exec(html)
-  // What it writes, in a page told no server of its own: the build's.
-  let written = ''
-  if (writer) new Function('document', writer[1])({ write: (text: string) => (written += text) })
-  const app = /^<div id="app">([\s\S]*)<\/div>$/.exec(written)?.[1] ?? ''
+  const writer = /<script>document\.write\(("(?:[^"\\]|\\.)*")\)<\/script>\s*<\/head>/.exec(html)
+  const app = /^<div id="app">([\s\S]*)<\/div>$/.exec(writer ? (JSON.parse(writer[1]) as string) : '')?.[1] ?? ''
   expect(app).toMatch(/^<div data-shell class="page-stack">/)
   expect(app).toContain('data-opening="pages/college"')
   expect(app).toContain('<h1 class="nav-bar__title">首页</h1>')
   expect(app.match(/class="tab-bar"/g)).toHaveLength(1)
   expect(app.match(/<button type="button" class="[^"]*tab-bar__item"/g)).toHaveLength(3)
   expect(app).toMatch(/tab-bar__item--on[^"]*" data-tab="pages\/college"/)
-  // The home's header and the shape of its feed, as the home draws them before its feed.
-  expect(app).toContain('<span class="blk-header__hint blk-ellipsis" data-v-')
-  expect(app).toMatch(/<div class="feed-skeleton" aria-hidden="true">/)
   expect(app).not.toContain('<!--')
   expect(html).not.toMatch(/<script type="module"[^>]*src=/)
   expect(html).toMatch(/<link rel="modulepreload" crossorigin href="\.\/assets\/index-[^"]+\.js">/)
@@ -126,64 +96,5 @@ for (const [name, route] of [
     release()
     await expect(screen(page, route)).toBeVisible()
     await expect(page.locator('[data-shell]')).toHaveCount(0)
-  })
-}
-
-// The shell holds the home's header and the shape of its feed. The app's first screen puts its own
-// in their place, part for part where they were: the loading state while the feed is on its way
-// (its header and shape), else the feed with its own header.
-for (const [name, feedHeld] of [
-  ['still on its way', true],
-  ['in before the app runs', false],
-] as const) {
-  test(`with the feed ${name}, the shell's header and the feed's shape give way to the app's without moving`, async ({ page, demo }) => {
-    const releaseFeed = feedHeld ? await holdFeed(page) : () => undefined
-    const answered = feedHeld ? null : page.waitForResponse((res) => res.url().includes('op=index2'))
-    const release = await holdEntryScript(page)
-    await page.goto(appUrl(), { waitUntil: 'commit' })
-    const shell = page.locator('[data-shell]')
-    await expect(shell.locator('.feed-skeleton')).toBeVisible()
-    await expect(shell.locator('.blk-header__hint')).toHaveText('30分钟内送达')
-    // The header's pictures come from the page's own server, not the one the build knew.
-    expect(await shell.locator('.blk-header__pin').getAttribute('src')).toMatch(new RegExp(`^${demo.url}/`))
-    await answered
-    const header = await boxesOf(page, HEADER)
-    const shape = await boxesOf(page, SHAPE)
-    expect(header.length).toBeGreaterThan(4)
-    expect(shape).toHaveLength(2 + 2 + 8 + 1)
-
-    release()
-    const home = screen(page, 'pages/college')
-    if (feedHeld) {
-      await expect(home.locator('[data-test="feed-loading"] .feed-skeleton')).toBeVisible()
-      await expect(shell).toHaveCount(0)
-      expect(await boxesOf(page, HEADER)).toEqual(header)
-      expect(await boxesOf(page, SHAPE)).toEqual(shape)
-      releaseFeed()
-    }
-    await expect(home.locator('.blocks .blk-header')).toBeVisible()
-    await expect(home.locator('[data-test="feed-loading"]')).toHaveCount(0)
-    await expect(shell).toHaveCount(0)
-    expect(await boxesOf(page, HEADER)).toEqual(header)
-  })
-}
-
-// A tap on the shell's header is made again once the app is up, on the header the app then draws
-// there: the loading state's while the feed is on its way, else the feed's own.
-for (const [part, feedHeld, route] of [
-  ['.blk-header__place', true, 'pagesC/pages/set/adderssList/adderssList'],
-  ['.blk-header__search', false, 'pagesA/pages/class/search/search'],
-] as const) {
-  test(`a tap on the shell's ${part} before the app runs opens what it opens in the app`, async ({ page }) => {
-    await signIn(page, '13800000001')
-    const releaseFeed = feedHeld ? await holdFeed(page) : () => undefined
-    const answered = feedHeld ? null : page.waitForResponse((res) => res.url().includes('op=index2'))
-    const release = await holdEntryScript(page)
-    await page.goto(appUrl(), { waitUntil: 'commit' })
-    await page.locator(`[data-shell] ${part}`).click()
-    await answered
-    release()
-    await expect(screen(page, route)).toBeVisible()
-    releaseFeed()
   })
 }

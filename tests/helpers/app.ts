@@ -174,9 +174,7 @@ export const Blank = defineComponent({ name: 'Blank', render: () => h('div', { c
  * home tab below is the real one only when `start` names it or `home` asks for it; a home in
  * `screens` is taken as given.
  */
-export async function mountApp(
-  opts: { screens?: Record<string, Component>; start?: string | null; saved?: unknown; home?: 'real'; beforeScreen?: () => Promise<unknown> } = {},
-): Promise<TestApp> {
+export async function mountApp(opts: { screens?: Record<string, Component>; start?: string | null; saved?: unknown; home?: 'real' } = {}): Promise<TestApp> {
   // The app's time is the test's from the start: every timer it sets is on the test's clock.
   startClock(closeFeedback)
   resetNavigator()
@@ -195,8 +193,7 @@ export async function mountApp(
   setupApp(shell, store)
   await ready
   shell.mount(root)
-  // `beforeScreen`: the app's start while the page's first answer is awaited (the screen after its frame).
-  await launch(opts.start ?? null, opts.beforeScreen ? { beforeScreen: opts.beforeScreen } : {})
+  await launch(opts.start ?? null)
   await flush()
   const t: TestApp = {
     app: shell,

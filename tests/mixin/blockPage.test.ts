@@ -8,9 +8,6 @@ import { useTransport } from '@/platform/http'
 import { useEdition } from '@/config/editions'
 import { DRAWN_WITH_ANSWER, scanPairs } from '@/mixin/blockPage'
 import { firstAnswerHere } from '@/platform/firstAnswer'
-import { registerStandIns } from '@/standIns'
-import { registerStandIn } from '@/platform/standIn'
-import { entryRoute } from '@/config/app'
 import { Blank, mountApp, shownNow, type FakeServer, type TestApp } from '../helpers/app'
 import { FRAME_MS } from '../helpers/clock'
 import { GOODS_TML, HOME_FEED, MEMBER, REDPACKET, TOKEN_CHECK, TOKEN_LOGIN, TOPIC_FEED, blockServer, feed, homeFeed, opsOf, toastText } from '../helpers/blocks'
@@ -550,42 +547,6 @@ describe('a feed that cannot be had', () => {
     expect(page().querySelector('[data-test="feed-loading"]')).toBeNull()
     // The feed brought no header: none is left over.
     expect(page().querySelector('.blk-header')).toBeNull()
-  })
-
-  // The app's start while the first answer is awaited: the home's frame, with its stand-in (the
-  // header and the feed's shape, as the page's shell shows them), is painted before the home is
-  // built. Built in its place, the home draws the same: a drawing without the shape would blink.
-  it("built in place of its stand-in, shows the feed's shape from its first drawing on", async () => {
-    let answer!: (v: unknown) => void
-    srv.on(HOME_FEED, () => new Promise((r) => (answer = r)))
-    const drawn: { framed: boolean; shape: boolean }[] = []
-    const watch = new MutationObserver((records) => {
-      for (const r of records)
-        for (const n of r.addedNodes)
-          if (n instanceof Element)
-            for (const state of n.matches('[data-test="feed-loading"]') ? [n] : n.querySelectorAll('[data-test="feed-loading"]'))
-              drawn.push({ framed: !!state.closest('[data-opening]'), shape: !!state.querySelector('.feed-skeleton') })
-    })
-    watch.observe(document.body, { childList: true, subtree: true })
-    registerStandIns()
-    try {
-      // The frame is on the page before the home is built.
-      const framed = () => vi.waitFor(() => expect(document.querySelector('[data-opening] .feed-skeleton')).not.toBeNull())
-      t = await mountApp({ screens, start: '/pages/college', beforeScreen: framed })
-      await t.settle()
-    } finally {
-      registerStandIn(entryRoute)
-      watch.disconnect()
-    }
-    expect(drawn).toEqual([
-      { framed: true, shape: true },
-      { framed: false, shape: true },
-    ])
-    expect(page().querySelector('[data-opening]')).toBeNull()
-    answer(feed('首页', [{ hot: { square_image: 'https://pics.example/hot.png' } }]))
-    await t.settle()
-    expect(page().querySelector('[data-test="feed-loading"]')).toBeNull()
-    expect(page().querySelector('img.blk-pic')).not.toBeNull()
   })
 
   it('draws a feed answered before the first frame without its shape first', async () => {

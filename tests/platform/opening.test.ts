@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { createApp, defineComponent, nextTick, type App, type Component } from 'vue'
 import PageStack from '@/platform/PageStack.vue'
 import { installHookMerging } from '@/platform/hooks'
@@ -6,7 +6,6 @@ import { awaitNavigation, back, launch, open, resetNavigator, topEntry } from '@
 import { boot } from '@/platform'
 import { firstAnswerHere, type FirstAnswer } from '@/platform/firstAnswer'
 import { loadScreen, registerScreen } from '@/platform/registry'
-import { registerStandIn, standInShown } from '@/platform/standIn'
 import { createAppStore } from '@/store'
 import { setupApp } from '@/setup'
 import { findRoute } from '@/config/routes'
@@ -78,43 +77,6 @@ describe('the first screen while its code is on its way', () => {
     expect(root?.querySelector('.tab-bar')).toBe(at?.includes('product') ? null : bar)
     expect(root?.querySelector('.arrived')).not.toBeNull()
     expect(root?.querySelectorAll('.nav-bar__title').length).toBe(at?.includes('product') ? 2 : 1)
-  })
-})
-
-describe("a screen's stand-in", () => {
-  // What a screen draws before its data is drawn in its frame too; the screen built in the
-  // frame's place finds it still on the page, so it can draw at once what the frame showed.
-  it('is drawn in its frame, is on the page as the screen is built in its place, and goes with the frame', async () => {
-    const seen: boolean[] = []
-    registerStandIn(entryRoute, { component: defineComponent({ props: { shape: String }, template: '<div class="stand-in">{{ shape }}</div>' }), props: { shape: 'the shape' } })
-    const built = defineComponent({
-      beforeMount() {
-        seen.push(standInShown(entryRoute))
-      },
-      template: '<div class="arrived">arrived</div>',
-    })
-    try {
-      let arrive!: () => void
-      registerScreen(entryRoute, () => new Promise<Component>((r) => (arrive = () => r(built))))
-      const el = await mountStack()
-      const launched = launch(null)
-      await vi.waitFor(() => expect(el.querySelector('[data-opening] .stand-in')?.getAttribute('data-stand-in')).toBe(entryRoute))
-      expect(el.querySelector('.stand-in')?.textContent).toBe('the shape')
-      expect(standInShown(entryRoute)).toBe(true)
-      arrive()
-      await launched
-      await flush()
-      expect(seen).toEqual([true])
-      expect(el.querySelector('.stand-in')).toBeNull()
-      expect(standInShown(entryRoute)).toBe(false)
-      // Another screen's frame has none.
-      registerScreen('pagesA/pages/home/product/product', () => new Promise<Component>(() => undefined))
-      void open('pagesA/pages/home/product/product')
-      await vi.waitFor(() => expect(el.querySelector('[data-opening="pagesA/pages/home/product/product"]')).not.toBeNull())
-      expect(el.querySelector('.stand-in')).toBeNull()
-    } finally {
-      registerStandIn(entryRoute)
-    }
   })
 })
 

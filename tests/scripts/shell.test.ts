@@ -143,25 +143,6 @@ describe('the shell in the built page', () => {
     expect(html).toMatch(/<body>\s*<\/body>/)
   })
 
-  // The build knows the server only as its default; a build for the browser tests learns the
-  // page's own as the page runs. The shell's pictures are asked for where the page's server is.
-  const BUILT_AT = 'http://127.0.0.1:8787'
-  const PIN = `<div data-shell><img src="${BUILT_AT}/data/upload/app/static/pin.png" alt=""></div>`
-  it.each([
-    ['a page told its server', `(globalThis.__shellTestServer || "${BUILT_AT}")`, 'http://127.0.0.1:40001', 'http://127.0.0.1:40001'],
-    ['a page told none', `(globalThis.__shellTestServer || "${BUILT_AT}")`, undefined, BUILT_AT],
-    ['a build with its server fixed', JSON.stringify(BUILT_AT), 'http://127.0.0.1:40001', BUILT_AT],
-  ])("draws its pictures from the page's server: %s", (_name, at, told, server) => {
-    const g = globalThis as { __shellTestServer?: string }
-    g.__shellTestServer = told
-    try {
-      const html = withShell(BUILT, { route: ROUTE, markup: PIN, server: { built: BUILT_AT, at } })
-      expect(written(html)).toBe(`<div id="app"><div data-shell><img src="${server}/data/upload/app/static/pin.png" alt=""></div></div>`)
-    } finally {
-      delete g.__shellTestServer
-    }
-  })
-
   it('is written at the end of the head, after every stylesheet, so that it is styled in the frame that first shows it', () => {
     const twoSheets = BUILT.replace('</head>', '  <link rel="stylesheet" crossorigin href="./assets/late-abc.css">\n  </head>')
     const html = withShell(twoSheets, { route: ROUTE, markup: '<div data-shell></div>' })
