@@ -150,7 +150,7 @@ test.describe('a home feed that answers with an error page', () => {
         await pullDown(page)
         await expect(netFail(page)).toBeVisible()
         // The indicator stops without an answer, and the screen still says what went wrong.
-        await expect(home.locator('.van-pull-refresh__head')).not.toContainText('加载中')
+        await expect(home.locator('.page-pull__head')).not.toContainText('加载中')
         await expect(home.locator('[data-test="feed-failed"]')).toBeVisible()
         await expect(toast(page, '刷新成功')).toHaveCount(0)
         await pullAndSucceed(page)
