@@ -28,6 +28,12 @@ export const MIN_SLICE = 4
 export const MAX_SLICE = 200
 /** A slice ends once fewer than this many drawings fit what is left of its budget. */
 export const MIN_LOT = 2
+/**
+ * A slice may run over its budget by this part of it to draw the last of the list: the few left
+ * would otherwise cost a task and a frame of the whole page of their own, more than they cost to
+ * draw, and the list would be drawn that much later.
+ */
+export const FINISH_OVER = 0.5
 
 /**
  * The script time the next slice may take, given the time between it and the slice before and the
@@ -62,15 +68,18 @@ export class SlicePacer {
   }
 
   /**
-   * How many drawings the slice draws next, having drawn `drawn` in `spentMs` of `budgetMs`; 0 ends
-   * the slice. No lot is meant to take more than half the budget (the first one, at least the least
-   * slice, that much), so that a lot of drawings slower than the pace says runs over by little;
-   * before anything is timed the first lot is the first slice's size.
+   * How many drawings the slice draws next, having drawn `drawn` in `spentMs` of `budgetMs`, with
+   * `left` of the list still to draw; 0 ends the slice. No lot is meant to take more than half the
+   * budget (the first one, at least the least slice, that much), so that a lot of drawings slower
+   * than the pace says runs over by little; before anything is timed the first lot is the first
+   * slice's size. Once the slice has timed a lot of its own, what is left is drawn with it when it
+   * fits the rest of the budget and FINISH_OVER of it again.
    */
-  next(drawn: number, spentMs: number, budgetMs: number): number {
+  next(drawn: number, spentMs: number, budgetMs: number, left = Infinity): number {
     if (!this.costs.length) return drawn ? 0 : FIRST_SLICE
     const each = Math.max(...this.costs)
     if (!drawn) return Math.max(MIN_SLICE, Math.min(MAX_SLICE, Math.floor(budgetMs / 2 / each)))
+    if (left <= MAX_SLICE && left * each <= budgetMs * (1 + FINISH_OVER) - spentMs) return left
     const fit = Math.min(MAX_SLICE, 2 * drawn, Math.floor(Math.min(budgetMs - spentMs, budgetMs / 2) / each))
     return fit >= MIN_LOT ? fit : 0
   }

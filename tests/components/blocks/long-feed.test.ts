@@ -36,6 +36,20 @@ describe('slice sizes', () => {
     expect(pacerAfter(...lots).next(drawn, spent, budget)).toBe(want)
   })
 
+  it.each([
+    // lots timed, drawn so far in this slice, its time so far, its budget, drawings left → next lot
+    [[[10, 40]], 10, 40, 100, 25, 25, 'what is left fits the rest of the budget and half a budget again: all of it'],
+    [[[10, 40]], 10, 40, 100, 28, 12, 'a little more than that: a lot as if the list went on'],
+    [[[10, 40]], 10, 120, 100, 5, 5, 'a slice over its budget still draws a last few that fit'],
+    [[[10, 40]], 0, 0, 100, 20, 12, "a slice's first lot goes by the pace seen before it alone"],
+    [[[100, 10]], 100, 10, 100, MAX_SLICE + 1, MAX_SLICE, 'never more than the most, however cheap'],
+  ] as [[number, number][], number, number, number, number, number, string][])(
+    'after %j, %i drawn in %i ms of %i with %i left → %i (%s)',
+    (lots, drawn, spent, budget, left, want) => {
+      expect(pacerAfter(...lots).next(drawn, spent, budget, left)).toBe(want)
+    },
+  )
+
   it('a slow lot holds the next ones to its pace for a few lots, then the pace seen since holds', () => {
     // Lots of 10 drawings at 1 ms each, but one at 5 ms each among them.
     const pacer = pacerAfter([10, 10], [10, 50])
@@ -89,6 +103,15 @@ describe('a long feed', () => {
     expect(wrapper.findAllComponents({ name: 'BlockSinglePicture' }).map((d) => d.props('index'))).toEqual([...Array(FIRST_SLICE).keys()])
     await drawAll(wrapper, 300)
     expect(drawnSrcs(wrapper)).toEqual(pictures(300).map((e) => e.hot.square_image))
+  })
+
+  it("waits, once its first screenful is painted, for a frame that can show that screenful's pictures before it draws on", async () => {
+    const { wrapper } = renderBlocks({ dataList: pictures(300) })
+    const drawn = () => wrapper.findAll('.blocks > .blk').length
+    await pass(FRAME_MS)
+    expect(drawnSrcs(wrapper)).toEqual(pictures(FIRST_SLICE).map((e) => e.hot.square_image))
+    await pass(FRAME_MS)
+    expect(drawn()).toBeGreaterThan(FIRST_SLICE)
   })
 
   it('reads an entry when the slice that draws it comes, and each entry once', async () => {

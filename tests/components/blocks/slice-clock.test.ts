@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { MAX_BUDGET_MS } from '@/components/blocks/slices'
+import { FINISH_OVER, FIRST_SLICE, MAX_BUDGET_MS } from '@/components/blocks/slices'
 import { drawAll, renderBlocks, unmountAll } from './mount'
 
 // The phone's clock as the renderer reads it: each drawing on the page has cost its own time, and
@@ -37,20 +37,28 @@ function slicesOf(): { ms: number; added: number }[] {
   return phone.tasks.map((t, i) => ({ ms: ends[i].at - t.at - FRAME_COST, added: ends[i].drawn - t.drawn })).filter((s) => s.added > 0)
 }
 
-/** Draws a list of 300 whose drawings cost as told; answers the slices after the first. */
-async function drawOnPhone(cost: (i: number) => number) {
+/** Draws a list of `size` whose drawings cost as told; answers the slices after the first screenful. */
+async function slicesOnPhone(cost: (i: number) => number, size: number) {
   phone.frames = 0
   phone.tasks = []
   phone.cost = cost
   vi.spyOn(performance, 'now').mockImplementation(phoneNow)
-  const { wrapper } = renderBlocks({ dataList: pictures(300) })
+  const { wrapper } = renderBlocks({ dataList: pictures(size) })
   phone.drawn = () => wrapper.findAll('.blocks > .blk').length
   await drawAll(wrapper)
-  expect(phone.drawn()).toBe(300)
-  // The first two slices after the first screenful go by the least budget (there is no frame yet
-  // to go by, then a single gap); the last is what is left.
-  const slices = slicesOf()
-  return slices.slice(2, -1)
+  expect(phone.drawn()).toBe(size)
+  return slicesOf()
+}
+
+/**
+ * Draws a list of 300 whose drawings cost as told; answers its slices but the last. The first
+ * slice after the screenful goes by the frame that showed the screenful, like the others by the
+ * frame before them; the last draws what is left, which may run over by FINISH_OVER.
+ */
+async function drawOnPhone(cost: (i: number) => number) {
+  const slices = await slicesOnPhone(cost, 300)
+  expect(slices[slices.length - 1].ms).toBeLessThanOrEqual(MAX_BUDGET_MS * (1 + FINISH_OVER))
+  return slices.slice(0, -1)
 }
 
 // A frame of FRAME_COST between slices lets a slice take its most budget: it takes most of it
@@ -67,6 +75,17 @@ describe('a long feed drawn against the clock', () => {
     const slices = await drawOnPhone(cost)
     expect(slices.length).toBeGreaterThan(2)
     expect(slices.filter((s) => !withinBudget(s))).toEqual([])
+  })
+
+  it.each([
+    // what each drawing costs, how many the list holds → the slices after the first screenful
+    ['what is left fits a budget', 2, 40, 1],
+    ['and half a budget again', 4, FIRST_SLICE + 30, 1],
+    ['but no more', 4, FIRST_SLICE + 45, 2],
+  ])('%s: a list of %i ms drawings, %i of them, is drawn in %i slice(s) after its first screenful', async (_name, each, size, want) => {
+    const slices = await slicesOnPhone(() => each, size)
+    expect(slices).toHaveLength(want)
+    expect(slices.every((s) => s.ms <= MAX_BUDGET_MS * (1 + FINISH_OVER))).toBe(true)
   })
 
   it('after a long run of cheap ones, the slice that meets dear ones runs over, and those after it keep to their budget', async () => {
