@@ -9,6 +9,7 @@ import { firstRequest } from './scripts/first-request.mjs'
 import { prerenderShell } from './scripts/shell.mjs'
 import { rootVariablesUpFront } from './scripts/root-variables.mjs'
 import { stylesInPage } from './scripts/styles-in-page.mjs'
+import { stylesAfterShell } from './scripts/shell-styles.mjs'
 import { HOME_FEED_PATH } from './src/api/feedPaths.ts'
 import { entryRoute } from './src/config/app.ts'
 
@@ -92,6 +93,7 @@ export default defineConfig({
     prerenderShell({ route: entryRoute }),
     rootVariablesUpFront(),
     stylesInPage(),
+    stylesAfterShell(),
   ],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },

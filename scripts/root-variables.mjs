@@ -11,7 +11,7 @@
  * @param {string} css
  * @returns {{ start: number, end: number, prelude: string, body: string }[]}
  */
-function topLevelRules(css) {
+export function topLevelRules(css) {
   const rules = []
   let depth = 0
   let start = 0

@@ -19,7 +19,9 @@
 //   4x slower CPU. So the shell is not in the body's markup but written by a script at the end of
 //   the head: the body is then made with the shell already in it, in the task that parsed the
 //   head, and the first frame drawn is the shell. It comes after the stylesheets, so the shell is
-//   styled in that frame; they are in hand by then, asked for early by the preload scanner.
+//   styled in that frame; they are in hand by then, asked for early by the preload scanner. Of the
+//   page's own stylesheets the head keeps only the shell's rules for that frame; the script puts
+//   the rest in before the entry starts (scripts/shell-styles.mjs).
 import { createServer } from 'vite'
 import { opensRoute } from './first-request.mjs'
 
@@ -29,6 +31,12 @@ export const SHELL_GLOBAL = '__tamsoryShell'
 export const NO_SHELL = 'data-no-shell'
 /** Marks the shell's root in #app. */
 export const SHELL_MARK = 'data-shell'
+/** Marks the template that holds the page's stylesheets until the entry starts (scripts/shell-styles.mjs). */
+export const LATER_STYLES = 'data-later-styles'
+/** Marks the style with the shell's own rules, which the page's stylesheets take the place of. */
+export const SHELL_STYLES = 'data-shell-styles'
+/** The rule that keeps the shell hidden on a page that opens another screen. */
+export const HIDE_SHELL_STYLE = `<style>[${NO_SHELL}] [${SHELL_MARK}] { display: none }</style>`
 
 const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/
 const APP = /<div id="app"><\/div>/
@@ -49,6 +57,15 @@ export function shellScript({ route, entry }) {
   function start() {
     if (started) return
     started = true
+    // The page's stylesheets, held out of the shell's frame: in before anything of the app is drawn,
+    // in place of the shell's copy of its rules, which every later restyle would match again.
+    var styles = document.querySelector('template[${LATER_STYLES}]')
+    if (styles) {
+      var own = document.querySelector('style[${SHELL_STYLES}]')
+      document.head.appendChild(styles.content)
+      styles.parentNode.removeChild(styles)
+      if (own) own.parentNode.removeChild(own)
+    }
     var script = document.createElement('script')
     script.type = 'module'
     script.crossOrigin = ''
@@ -103,6 +120,17 @@ export function shellWriter(markup) {
 }
 
 /**
+ * The shell as the built page writes it: `<div id="app">` with the shell in it; null for a page
+ * without one.
+ * @param {string} html
+ * @returns {string | null}
+ */
+export function shellOf(html) {
+  const writer = /<script>document\.write\(("(?:[^"\\]|\\.)*")\)<\/script>/.exec(html)
+  return writer ? JSON.parse(writer[1]) : null
+}
+
+/**
  * Puts the shell into the built page: the early script and the rule that hides the shell before
  * the first file is asked for, the entry script as a module preload, and in place of the empty
  * #app the script that writes it with the shell, at the end of the head.
@@ -115,10 +143,7 @@ export function withShell(html, { route, markup }) {
   if (!APP.test(html)) throw new Error('shell: the built page has no empty #app')
   if (!html.includes(HEAD_END)) throw new Error('shell: the built page has no end of its head')
   const entry = script[1]
-  const early =
-    `<style>[${NO_SHELL}] [${SHELL_MARK}] { display: none }</style>\n    ` +
-    `<script>${shellScript({ route, entry })}</script>\n    ` +
-    `<link rel="modulepreload" crossorigin href="${entry}">\n    `
+  const early = [HIDE_SHELL_STYLE, `<script>${shellScript({ route, entry })}</script>`, `<link rel="modulepreload" crossorigin href="${entry}">`, ''].join('\n    ')
   const withoutEntry = html.replace(script[0], '')
   // Before the first file the page asks for: an inline script after a stylesheet would wait for it.
   const firstFile = /<link rel="(?:stylesheet|modulepreload)"|<script type="module"/.exec(withoutEntry)

@@ -10,6 +10,7 @@ import { screen } from './walk'
 // same picture in its place; a page opened on another screen never shows it.
 
 const ENTRY_SCRIPT = /\/assets\/index-[^/]+\.js$/
+const HIDE_SHELL_RULE = '[data-no-shell] [data-shell] { display: none }'
 
 /** Holds the app's entry script on its way until `release`: the page shows what it has without it. */
 async function holdEntryScript(page: Page) {
@@ -47,6 +48,38 @@ test("the built page holds the entry screen's shell, written at the end of its h
   expect(html).toMatch(/<link rel="modulepreload" crossorigin href="\.\/assets\/index-[^"]+\.js">/)
 })
 
+/** Every element's computed style, and its ::before's and ::after's, but for the custom properties. */
+function computedStyles(page: Page) {
+  return page.evaluate(() =>
+    [...document.body.querySelectorAll('*')].map((el) =>
+      ['', '::before', '::after'].map((pseudo) => {
+        const style = getComputedStyle(el, pseudo || null)
+        return Object.fromEntries([...style].filter((p) => !p.startsWith('--')).map((p) => [p, style.getPropertyValue(p)]))
+      }),
+    ),
+  )
+}
+
+test("the shell's frame has only the rules that reach the shell, and they draw it as the page's stylesheets do", async ({ page }) => {
+  const html = readFileSync(path.join(E2E_BUILD_DIR, 'index.html'), 'utf8')
+  const writer = /<script>document\.write\(("(?:[^"\\]|\\.)*")\)<\/script>/.exec(html)
+  const app = writer ? (JSON.parse(writer[1]) as string) : ''
+  const head = html.slice(0, html.indexOf('</head>'))
+  const inHead = [...head.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('')
+  const later = [...(/<template data-later-styles>([\s\S]*?)<\/template>/.exec(html)?.[1].matchAll(/<style>([\s\S]*?)<\/style>/g) ?? [])].map((m) => m[1])
+  // The app's own rules and Vant's variables wait in the template: a Vant part's variable is not in the head.
+  expect(later.join('')).toContain('--van-dialog-width:')
+  expect(inHead).not.toContain('--van-dialog-width')
+  const drawn = async (sheets: string[]) => {
+    await page.setContent(`<!doctype html><html lang="zh-CN"><head>${sheets.map((css) => `<style>${css}</style>`).join('')}</head><body>${app}</body></html>`)
+    return computedStyles(page)
+  }
+  expect(app).toContain('class="tab-bar"')
+  const shellAlone = await drawn([inHead])
+  // The stylesheets take the place of the shell's rules (the rule that hides the shell stays).
+  expect(shellAlone).toEqual(await drawn([HIDE_SHELL_RULE, ...later]))
+})
+
 test('the shell is painted before the app runs; the mount puts the same picture in its place', async ({ page }) => {
   const release = await holdEntryScript(page)
   await page.goto(appUrl(), { waitUntil: 'commit' })
@@ -63,6 +96,8 @@ test('the shell is painted before the app runs; the mount puts the same picture 
   release()
   await expect(screen(page, 'pages/college')).toBeVisible()
   await expect(shell).toHaveCount(0)
+  // The page's stylesheets are in, in place of the shell's copy of its rules.
+  await expect(page.locator('template[data-later-styles], style[data-shell-styles]')).toHaveCount(0)
   await expect(page.locator('.tab-bar')).toHaveCount(1)
   await expect(page.locator('.nav-bar')).toHaveCount(1)
   expect(await barBoxes(page)).toEqual(before)

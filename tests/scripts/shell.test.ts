@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { NO_SHELL, SHELL_GLOBAL, shellMarkup, shellScript, withShell } from '../../scripts/shell.mjs'
+import { LATER_STYLES, NO_SHELL, SHELL_GLOBAL, SHELL_STYLES, shellMarkup, shellScript, withShell } from '../../scripts/shell.mjs'
 
 const ROUTE = 'pages/college'
 const ENTRY = './assets/index-abc.js'
@@ -11,17 +11,25 @@ type Listener = (e: unknown) => void
  * Runs the early script in a page of the given address, of which the test plays the browser: it
  * ends the parsing, draws frames, runs timers and taps.
  */
-function pageAt(hash: string, visibility = 'visible') {
+function pageAt(hash: string, visibility = 'visible', { heldStyles = false } = {}) {
   const listeners = new Map<string, Listener[]>()
   const frames: (() => void)[] = []
   const timers: (() => void)[] = []
   const added: { type: string; src: string; crossOrigin: string }[] = []
   const attributes = new Map<string, string>()
   const window: Record<string, unknown> = {}
+  // The template the build puts the page's stylesheets in, and the style with the shell's rules;
+  // what the head is given and loses, in its order.
+  const styles = { type: 'styles', src: '', crossOrigin: '' }
+  const log: string[] = []
+  const removable = (name: string) => ({ parentNode: { removeChild: () => log.push(`${name} out`) } })
+  const template = heldStyles ? { content: styles, ...removable('template') } : null
+  const own = heldStyles ? removable('shell styles') : null
   const document = {
     visibilityState: visibility,
     documentElement: { setAttribute: (name: string, value: string) => attributes.set(name, value) },
-    head: { appendChild: (el: { type: string; src: string; crossOrigin: string }) => added.push(el) },
+    head: { appendChild: (el: { type: string; src: string; crossOrigin: string }) => log.push(`${el.type} in`) && added.push(el) },
+    querySelector: (selector: string) => ({ [`template[${LATER_STYLES}]`]: template, [`style[${SHELL_STYLES}]`]: own })[selector] ?? null,
     createElement: () => ({ type: '', src: '', crossOrigin: null as string | null }),
     addEventListener: (type: string, fn: Listener) => listeners.set(type, [...(listeners.get(type) ?? []), fn]),
     removeEventListener: (type: string, fn: Listener) =>
@@ -41,6 +49,7 @@ function pageAt(hash: string, visibility = 'visible') {
   const fire = (type: string, e: unknown = {}) => (listeners.get(type) ?? []).forEach((fn) => fn(e))
   return {
     added,
+    log,
     shellHidden: () => attributes.has(NO_SHELL),
     shell: () => window[SHELL_GLOBAL] as { release: () => { x: number; y: number } | null } | undefined,
     parsed: () => fire('DOMContentLoaded'),
@@ -95,6 +104,20 @@ describe('the early shell script', () => {
     page.parsed()
     for (const step of after) if (step === 'hidden') page.hidden()
     expect(page.added.map((s) => s.src)).toEqual([ENTRY])
+  })
+
+  it.each([
+    ['with the shell shown, after its frame', '', ['parsed', 'frame', 'timers']],
+    ['on another screen, once the page is parsed', '#/pages/person', ['parsed']],
+  ])('puts the stylesheets held out of the shell into the head, in place of its own rules, before the entry script: %s', (_name, hash, steps) => {
+    const page = pageAt(hash, 'visible', { heldStyles: true })
+    for (const step of steps) {
+      expect(page.added).toEqual([])
+      if (step === 'parsed') page.parsed()
+      else if (step === 'frame') page.frame()
+      else page.timers()
+    }
+    expect(page.log).toEqual(['styles in', 'template out', 'shell styles out', 'module in'])
   })
 
   it('holds the taps on the shell until the app takes the last one; after that they reach the page', () => {
