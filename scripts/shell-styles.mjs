@@ -9,9 +9,9 @@
 // before.
 //
 // The copy goes when the stylesheets come in: the page then has what it had before, and the
-// shell's look does not change, for each of the copy's rules is one of theirs. It must only be complete for the shell: a rule is left out only
-// when none of its selectors can match an element of the shell, the page's root or its body, in any
-// state a tap can give them.
+// shell's look does not change, for each of the copy's rules is one of theirs. It must only be
+// complete for the shell: a rule is left out only when none of its selectors can match an element
+// of the shell, the page's root or its body, in any state a tap can give them.
 import { Window } from 'happy-dom'
 import { topLevelRules } from './root-variables.mjs'
 import { HIDE_SHELL_STYLE, LATER_STYLES, SHELL_STYLES, shellOf } from './shell.mjs'
