@@ -6,6 +6,7 @@ import { feed, goodsTemplates, type FeedName, type Feed, type ContentBlock, type
 import type { OlderReply } from '@/api/client'
 import { nextTask } from '@/platform/tasks'
 import { firstAnswerHere } from '@/platform/firstAnswer'
+import { perInstance } from '@/platform/instanceState'
 import { timersOf } from '@/utils/timers'
 import type { SessionRecord } from '@/utils/session'
 import { token as sessionToken, isSignedIn } from '@/utils/session'
@@ -92,15 +93,7 @@ interface Private {
   /** The requests of a load or show still to go out (see afterDrawing). */
   pending: (() => void)[]
 }
-const privates = new WeakMap<object, Private>()
-function own(vm: object): Private {
-  let p = privates.get(vm)
-  if (!p) {
-    p = { tabRequest: 0, marked: new Set(), pending: [] }
-    privates.set(vm, p)
-  }
-  return p
-}
+const own = perInstance<Private>(() => ({ tabRequest: 0, marked: new Set(), pending: [] }))
 
 /** Whether a feed entry holds a block of that kind. */
 export function holds(entry: unknown, kind: string): boolean {
