@@ -13,16 +13,16 @@ const others = import.meta.glob(['/src/static/sharemenu/*.svg', '/src/static/dw.
 const nameOf = (file: string) => file.replace(/^\/src\//, '').replace(/\.[a-z]+$/, '')
 const markup = new Map<string, string>()
 const byName = new Map<string, string>()
-for (const [file, svg] of Object.entries(tabIcons)) {
-  markup.set(nameOf(file), svg)
-  byName.set(nameOf(file), 'data:image/svg+xml,' + encodeURIComponent(svg))
-}
+for (const [file, svg] of Object.entries(tabIcons)) markup.set(nameOf(file), svg)
 for (const [file, url] of Object.entries(others)) byName.set(nameOf(file), url)
 
 const keyOf = (name: string) => name.replace(/^\/+/, '').replace(/\.[a-z]+$/, '')
 
 export function packed(name: string): string {
-  return byName.get(keyOf(name)) ?? ''
+  const key = keyOf(name)
+  // A tab picture as a file is asked for seldom, if ever: its address is made when it is.
+  const svg = markup.get(key)
+  return svg === undefined ? (byName.get(key) ?? '') : 'data:image/svg+xml,' + encodeURIComponent(svg)
 }
 
 /** The SVG markup of a tab-bar picture, to draw inline; empty for any other name. */
