@@ -5,6 +5,7 @@ import { tokenCheckLayered } from '@/api/session'
 import { feed, goodsTemplates, type FeedName, type Feed, type ContentBlock, type GoodsTemplate } from '@/api/feed'
 import type { OlderReply } from '@/api/client'
 import { nextTask } from '@/platform/tasks'
+import { whenIdle } from '@/platform/idle'
 import { firstAnswerHere } from '@/platform/firstAnswer'
 import { perInstance } from '@/platform/instanceState'
 import { timersOf } from '@/utils/timers'
@@ -117,6 +118,9 @@ export function openBusinessItem(id: unknown, style: unknown, withDocuments: boo
   else if (s === 2) void open('pagesA/pages/home/college/college/details', q)
   else if (s === 4 && withDocuments) void open(OFF_TABLE.pdf, q)
 }
+
+/** The goods templates wait for an idle moment (the feed drawn) at most this long. */
+export const TEMPLATES_WAIT_MS = 1000
 
 /** Feeds of up to this many entries are drawn in the task that read them. */
 export const DRAWN_WITH_ANSWER = 100
@@ -366,9 +370,22 @@ export default defineComponent({
       // The templates are the same for every goods4 block: asked once per feed, once the feed's
       // first screenful is drawn (goods4 blocks sit further down). The plain list is searched: a
       // walk of the reactive one would wrap each entry of a long feed on the way.
-      if (reason === 'show' && toRaw(this.data_list).some((entry) => holds(entry, 'goods4')))
-        this.later(0, () => this.get_goods_tml_list())
+      if (reason === 'show' && toRaw(this.data_list).some((entry) => holds(entry, 'goods4'))) this.templatesWhenIdle()
       return true
+    },
+
+    /**
+     * Asks for the goods templates in the page's first moment with nothing else to do, which a
+     * long feed has only once it is all drawn: their request and their answer, which has the
+     * renderer go over its list again, no longer come between its slices, and the goods4 blocks,
+     * far below the first screen, fill a moment later. A browser that cannot tell such moments
+     * asks in the next task; a screen gone by then asks nothing.
+     */
+    templatesWhenIdle() {
+      const ask = () => {
+        if (!this.$.isUnmounted) this.get_goods_tml_list()
+      }
+      if (!whenIdle(ask, TEMPLATES_WAIT_MS)) this.later(0, ask)
     },
 
     /** The feed again, after a first load that failed. */

@@ -10,6 +10,7 @@ import { DRAWN_WITH_ANSWER, scanPairs } from '@/mixin/blockPage'
 import { firstAnswerHere } from '@/platform/firstAnswer'
 import { Blank, mountApp, shownNow, type FakeServer, type TestApp } from '../helpers/app'
 import { FRAME_MS } from '../helpers/clock'
+import { fakeIdle } from '../helpers/idle'
 import { GOODS_TML, HOME_FEED, MEMBER, REDPACKET, TOKEN_CHECK, TOKEN_LOGIN, TOPIC_FEED, blockServer, feed, homeFeed, opsOf, toastText } from '../helpers/blocks'
 // The sign-in helpers a link's token loads, loaded once here so the screen needs no extra wait.
 import '@/areas/account/h5'
@@ -304,6 +305,39 @@ describe('life cycle', () => {
     // Only the home, shown again, asks for anything.
     expect(srv.sent(TOPIC_FEED)).toHaveLength(0)
     expect(opsOf(srv)).toEqual(['token_check', 'index2', 'goods_tml_list'])
+  })
+
+  describe('where the browser tells idle moments', () => {
+    const idleOver = async (idle: ReturnType<typeof fakeIdle>) => {
+      for (let i = 0; i < 20 && idle.waiting; i++) idle.run()
+      await t.settle()
+    }
+
+    it('the goods templates wait for the first of them, and the goods4 blocks are drawn with their answer', async () => {
+      const idle = fakeIdle()
+      await start()
+      expect(srv.sent(GOODS_TML)).toHaveLength(0)
+      expect(page().querySelectorAll('.blk-tml__row')).toHaveLength(0)
+      await idleOver(idle)
+      expect(srv.sent(GOODS_TML)).toHaveLength(1)
+      expect(page().querySelectorAll('.blk-tml__row')).toHaveLength(2)
+    })
+
+    it('a screen closed before then asks for no templates', async () => {
+      const idle = fakeIdle()
+      await start()
+      await idleOver(idle)
+      srv.on(TOPIC_FEED, feed('专题', [{ goods4: {} }]))
+      await t.open('/pagesA/pages/home/special/special?square_data=3')
+      await t.settle(FRAME_MS)
+      expect(page().querySelector('.blk-tml')).toBeNull()
+      await nav.back(1)
+      await t.settle()
+      srv.calls.splice(0)
+      await idleOver(idle)
+      // The home's own, shown again.
+      expect(srv.sent(GOODS_TML)).toHaveLength(1)
+    })
   })
 
   it('signed out: the check goes without a token, no member record, no offer; the feed is drawn', async () => {
