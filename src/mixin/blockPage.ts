@@ -5,7 +5,6 @@ import { tokenCheckLayered } from '@/api/session'
 import { feed, goodsTemplates, type FeedName, type Feed, type ContentBlock, type GoodsTemplate } from '@/api/feed'
 import type { OlderReply } from '@/api/client'
 import { nextTask } from '@/platform/tasks'
-import { whenIdle } from '@/platform/idle'
 import { firstAnswerHere } from '@/platform/firstAnswer'
 import { perInstance } from '@/platform/instanceState'
 import { timersOf } from '@/utils/timers'
@@ -367,25 +366,14 @@ export default defineComponent({
       this.applyFeed(reply.ok ? reply.data : undefined)
       if (reply.ok) this.feedState = 'ready'
       else if (!this.data_list.length) this.feedState = 'failed'
-      // The templates are the same for every goods4 block: asked once per feed, once the feed's
-      // first screenful is drawn (goods4 blocks sit further down). The plain list is searched: a
-      // walk of the reactive one would wrap each entry of a long feed on the way.
-      if (reason === 'show' && toRaw(this.data_list).some((entry) => holds(entry, 'goods4'))) this.templatesWhenIdle()
+      // The templates are the same for every goods4 block (which sit further down): asked once
+      // per feed, in the page's first moment with nothing else to do, which a long feed has only
+      // once it is all drawn, so that their request and their answer (the renderer goes over its
+      // list again) do not come between its slices. The plain list is searched: a walk of the
+      // reactive one would wrap each entry of a long feed on the way.
+      if (reason === 'show' && toRaw(this.data_list).some((entry) => holds(entry, 'goods4')))
+        timersOf(this).idle(TEMPLATES_WAIT_MS, () => this.get_goods_tml_list())
       return true
-    },
-
-    /**
-     * Asks for the goods templates in the page's first moment with nothing else to do, which a
-     * long feed has only once it is all drawn: their request and their answer, which has the
-     * renderer go over its list again, no longer come between its slices, and the goods4 blocks,
-     * far below the first screen, fill a moment later. A browser that cannot tell such moments
-     * asks in the next task; a screen gone by then asks nothing.
-     */
-    templatesWhenIdle() {
-      const ask = () => {
-        if (!this.$.isUnmounted) this.get_goods_tml_list()
-      }
-      if (!whenIdle(ask, TEMPLATES_WAIT_MS)) this.later(0, ask)
     },
 
     /** The feed again, after a first load that failed. */

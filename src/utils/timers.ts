@@ -2,6 +2,7 @@ import { onBeforeUnmount, type ComponentInternalInstance, type ComponentPublicIn
 import { currentScreen, runFor, screenOf } from '../platform/owner'
 import { addHook } from '../platform/hooks'
 import { inTask } from '../platform/tasks'
+import { whenIdle } from '../platform/idle'
 
 // Timers that belong to a screen (or a component on it): they are cleared when it leaves, so a
 // delayed back, redirect or tab switch never acts on the screen the member has since gone to. Once
@@ -87,6 +88,27 @@ export class ScreenTimers {
       cancel()
       this.tasks.delete(cancel)
     }
+  }
+
+  /**
+   * Runs `fn` in a moment in which the page has nothing else to do, and on a busy page after
+   * `timeoutMs` at the latest, unless the owner leaves first; where the browser cannot tell such
+   * moments, in the next task. Answers a cancel function.
+   */
+  idle(timeoutMs: number, fn: () => void): () => void {
+    if (this.closed) return () => undefined
+    const run = this.bind(fn)
+    // The browser's idle callbacks are shared out among the app's idle work and cannot be taken
+    // back: a cancelled one finds itself gone and does nothing.
+    const cancel = () => void this.tasks.delete(cancel)
+    const asked = whenIdle(() => {
+      if (!this.tasks.has(cancel)) return
+      cancel()
+      run()
+    }, timeoutMs)
+    if (!asked) return this.later(0, fn)
+    this.tasks.add(cancel)
+    return cancel
   }
 
   /** Stops what is pending; the timers may be used again. */

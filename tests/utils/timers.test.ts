@@ -4,6 +4,8 @@ import { mount } from '@vue/test-utils'
 import { callHook, hasHook, installHookMerging } from '@/platform/hooks'
 import screenTimers from '@/mixin/timers'
 import { timersOf } from '@/utils/timers'
+import { resetIdle } from '@/platform/idle'
+import { fakeIdle } from '../helpers/idle'
 
 // A component's timers go with it, though nothing is merged into the app's components to clear
 // them: mounted here with no app-wide option at all, as a component that stands on its own.
@@ -110,5 +112,60 @@ describe('timers go with their owner', () => {
     expect(ran).not.toHaveBeenCalled()
     expect(timersOf(leaving).pending).toBe(0)
     w.unmount()
+  })
+})
+
+describe('work for an idle moment', () => {
+  type Idler = { idle: (fn: () => void) => () => void; leave: () => Promise<void> }
+  function owner(): Idler {
+    const Owner = defineComponent({ mixins: [screenTimers], render: () => h('b') })
+    const shown = ref(true)
+    const w = mount(defineComponent({ render: () => (shown.value ? h(Owner) : h('p')) }))
+    const vm = w.findComponent(Owner).vm
+    return {
+      idle: (fn) => timersOf(vm).idle(1000, fn),
+      leave: async () => {
+        shown.value = false
+        await nextTick()
+        w.unmount()
+      },
+    }
+  }
+
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    resetIdle()
+  })
+
+  it.each([
+    // What happens before the idle moment, and whether the work runs in it.
+    ['nothing comes first: it runs in the idle moment', 'idle', true],
+    ['the owner leaves first: it does not run', 'leave', false],
+    ['it is cancelled first: it does not run', 'cancel', false],
+  ] as const)('%s', async (_name, before, runs) => {
+    const idle = fakeIdle()
+    const ran = vi.fn()
+    const o = owner()
+    const cancel = o.idle(ran)
+    expect(idle.waiting).toBe(1)
+    if (before === 'leave') await o.leave()
+    if (before === 'cancel') cancel()
+    idle.run()
+    expect(ran).toHaveBeenCalledTimes(runs ? 1 : 0)
+    if (before !== 'leave') await o.leave()
+  })
+
+  it('where the browser cannot tell idle moments, it runs in the next task unless the owner leaves', async () => {
+    vi.useFakeTimers()
+    vi.stubGlobal('requestIdleCallback', undefined)
+    const [ran, dropped] = [vi.fn(), vi.fn()]
+    const [stays, goes] = [owner(), owner()]
+    stays.idle(ran)
+    goes.idle(dropped)
+    await goes.leave()
+    vi.advanceTimersByTime(0)
+    expect(ran).toHaveBeenCalledTimes(1)
+    expect(dropped).not.toHaveBeenCalled()
+    await stays.leave()
   })
 })
