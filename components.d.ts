@@ -21,6 +21,7 @@ declare module 'vue' {
     TmFootBar: typeof import('./src/ui/foot-bar/foot-bar.vue')['default']
     TmGoods: typeof import('./src/ui/goods/goods.vue')['default']
     TmHero: typeof import('./src/ui/hero/hero.vue')['default']
+    TmLoading: typeof import('./src/ui/loading/loading.vue')['default']
     TmLogRow: typeof import('./src/ui/log-row/log-row.vue')['default']
     TmMemberRow: typeof import('./src/ui/member-row/member-row.vue')['default']
     TmNote: typeof import('./src/ui/note/note.vue')['default']
