@@ -19,6 +19,7 @@ declare module 'vue' {
     TmField: typeof import('./src/ui/field/field.vue')['default']
     TmFigures: typeof import('./src/ui/figures/figures.vue')['default']
     TmFootBar: typeof import('./src/ui/foot-bar/foot-bar.vue')['default']
+    TmForm: typeof import('./src/ui/form/form.vue')['default']
     TmGoods: typeof import('./src/ui/goods/goods.vue')['default']
     TmHero: typeof import('./src/ui/hero/hero.vue')['default']
     TmLoading: typeof import('./src/ui/loading/loading.vue')['default']
