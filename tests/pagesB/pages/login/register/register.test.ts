@@ -75,9 +75,9 @@ describe('SMS code', () => {
     typeInto(el, 'mobile', '13912345678')
     await tap(t, code(el))
     expect(toastText()).toBe('验证码已发送')
-    // The disabled button takes no click; the screen's own guard says why when it is reached.
-    t.top().getverification()
-    await t.settle()
+    // The disabled button takes no click; the form's own check says why when it is reached.
+    code(el).disabled = false
+    await tap(t, code(el))
     expect(toastText()).toBe('请勿重复操作')
     expect(srv.sent(SMS)).toHaveLength(1)
   })
