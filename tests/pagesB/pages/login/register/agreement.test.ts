@@ -33,6 +33,11 @@ describe('agreement', () => {
     const doc = screenOf(t, 'pagesB/pages/login/register/agreement')
     expect(doc.querySelector('.rich-text h3')?.textContent).toBe('用户协议')
     expect(doc.querySelector('script')).toBeNull()
+    // Its bar, the only one on the screen, takes the member back to registering.
+    expect(doc.querySelectorAll('.nav-bar')).toHaveLength(1)
+    expect(doc.querySelector('.nav-bar__title')?.textContent).toBe('协议')
+    await tap(t, doc.querySelector('.nav-bar__back'))
+    expect(topEntry()?.route).toBe('pagesB/pages/login/register/register')
   })
 
   it.each([[{ status: 1, data: null }], [{ status: 0, msg: '文档不存在' }]])('an answer without a document (%j) leaves it empty', async (answer) => {
