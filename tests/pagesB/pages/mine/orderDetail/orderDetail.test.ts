@@ -49,7 +49,7 @@ describe('order detail', () => {
     await t.open('/pagesB/pages/mine/orderDetail/orderDetail?order_id=9')
     expect(srv.last(INFO)).toMatchObject({ method: 'GET', fields: { order_id: '9', token: 'tok' } })
     expect(text('od-total')).toBe('共2件商品 合计:￥ 36.00(含运费0.00)')
-    expect(all('od-options').map((e) => e.textContent)).toEqual(['红'])
+    expect(all('od-line').map((e) => e.querySelector('.tm-goods__desc')?.textContent ?? null)).toEqual([null, '红'])
     expect(text('od-times')).toContain('支付时间：暂未支付')
     expect(text('od-times')).toContain('发货时间：暂未发货')
     expect(text('od-times')).toMatch(/完成时间：$/)
