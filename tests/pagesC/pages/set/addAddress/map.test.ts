@@ -77,6 +77,7 @@ describe('map screen', () => {
     expect(topEntry()?.title).toBe('搜索地址')
     expect(srv.sent(GEO).map((c) => c.fields.location)).toEqual(['22.54,113.95'])
     expect(titles(el)).toEqual(['近 22.54,113.95'])
+    expect(el.querySelector('[data-test=place] .place-row__address')?.textContent).toBe('近 22.54,113.95路 1 号')
     expect(el.querySelector('[data-test=current-title]')?.textContent).toBe('[当前]近 22.54,113.95')
     expect(el.querySelectorAll('.van-icon-success')).toHaveLength(1)
     expect(el.querySelector('.stub-map')?.getAttribute('data-markers')).toBe('0')
@@ -163,6 +164,7 @@ describe('place search', () => {
     pending[0]({ status: 1, msg: '', data: [place('西')] })
     await t.settle()
     expect(Array.from(el.querySelectorAll('.place-row__title')).map((e) => e.textContent)).toEqual(['空'])
+    expect(el.querySelector('[data-test=result] .place-row__address')?.textContent).toBe('空路 1 号')
   })
 
   it('a chosen place moves the map below and the map lists the places near it', async () => {
