@@ -32,6 +32,7 @@ declare module 'vue' {
     TmSectionTitle: typeof import('./src/ui/section-title/section-title.vue')['default']
     TmTabs: typeof import('./src/ui/tabs/tabs.vue')['default']
     TmTag: typeof import('./src/ui/tag/tag.vue')['default']
+    TmTick: typeof import('./src/ui/tick/tick.vue')['default']
     VanActionBar: typeof import('vant/es')['ActionBar']
     VanActionBarButton: typeof import('vant/es')['ActionBarButton']
     VanActionBarIcon: typeof import('vant/es')['ActionBarIcon']
