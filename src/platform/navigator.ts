@@ -260,18 +260,21 @@ function sendFirstRequest(screen: Component, query: Query): void {
 const pressedAhead = new Map<string, number>()
 
 /**
- * Starts loading the screen an address names (a relative one from the folder of the screen on
- * top), without opening it: a press on something that opens a screen can ask for its chunk before
- * the tap is even over, and with `firstRequest` its first request as well. An address outside the
- * table does nothing; a load that fails fails again, and is told, at the open.
+ * Starts loading the screen of a route, without opening it: a press on something that opens a
+ * screen can ask for its chunk before the tap is even over, and with `firstRequest` its first
+ * request as well, with the query the open will carry. A route without a screen does nothing; a
+ * load that fails fails again, and is told, at the open.
  */
-export function prefetchScreen(url: string, opts: { firstRequest?: boolean } = {}): void {
-  prefetchFor(url, opts.firstRequest ? 'press' : 'none')
+export function prefetchScreen<R extends NavRoute>(route: R, query?: RouteQuery<R>, opts: { firstRequest?: boolean } = {}): void {
+  prefetchFor(addressOf(route, query), opts.firstRequest ? 'press' : 'none')
 }
 
-/** As prefetchScreen; an open sends the first request unless the press before it just did. */
+/**
+ * As prefetchScreen, for the screen's address as an open names it; an open sends the first request
+ * unless the press before it just did.
+ */
 function prefetchFor(url: string, first: 'press' | 'open' | 'none'): void {
-  const { path, query } = parseUrl(absoluteUrl(url))
+  const { path, query } = parseUrl(url)
   if (!findRoute(path)) return
   // As the screen will get it: only the address the app was opened with may carry a token.
   delete query.token
@@ -309,10 +312,10 @@ function prefetchFor(url: string, first: 'press' | 'open' | 'none'): void {
  * to be opened next. Where the browser cannot tell such moments (no requestIdleCallback) nothing
  * is fetched ahead: the chunk then comes at the press or the open.
  */
-export function prefetchScreenWhenIdle(url: string): void {
+export function prefetchScreenWhenIdle<R extends NavRoute>(route: R, query?: RouteQuery<R>): void {
   if (!canTellIdle()) return
-  const target = absoluteUrl(url)
-  const prefetch = () => askAheadInPieces(parseUrl(target).path, () => prefetchScreen(target), { scriptsNow: true })
+  const target = addressOf(route, query)
+  const prefetch = () => askAheadInPieces(parseUrl(target).path, () => prefetchFor(target, 'none'), { scriptsNow: true })
   // A busy page (a feed being drawn) has its first idle moment only once it is done, which is
   // when a member who waits for the page to look drawn taps: the screen's scripts go out in that
   // moment, its styles in the moments after. The screen table, when still to come, would hold

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { go, open, redirect, relaunch, switchTab } from '@/platform/navigator'
+import { go, open, prefetchScreen, prefetchScreenWhenIdle, redirect, relaunch, switchTab } from '@/platform/navigator'
 import { ASSET_TAB, CART, GOODS, OFF_TABLE, type NavRoute } from '@/config/links'
 import { tabRoutes, type RouteQuery, type TabRoute } from '@/config/routes'
 import { link, target } from '@/utils/link'
@@ -30,6 +30,15 @@ function typeCases(someText: string): void {
   void go(ASSET_TAB)
   // @ts-expect-error the names of one route on another
   void go('pagesB/pages/mine/order/order', { goodsid: 1 })
+  // A screen fetched ahead is named as its open names it.
+  prefetchScreen(GOODS, { goodsid: 5 }, { firstRequest: true })
+  prefetchScreenWhenIdle(CART)
+  // @ts-expect-error an address as text, fetched ahead at a press
+  prefetchScreen('/' + GOODS + '?goodsid=5')
+  // @ts-expect-error an address as text, fetched ahead when idle
+  prefetchScreenWhenIdle(someText)
+  // @ts-expect-error a query name the goods page does not take, fetched ahead
+  prefetchScreenWhenIdle(GOODS, { goods_id: 5 })
   // A screen this build lacks takes whatever query the server names with it.
   void relaunch(OFF_TABLE.planIndex, { anything: 1 })
   // @ts-expect-error a wrong name in a held target, as in a call

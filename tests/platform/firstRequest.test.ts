@@ -92,7 +92,7 @@ describe("a screen's first request", () => {
     let ran = 0
     registerScreen(STAND_IN, { ...listScreen, firstRequest: () => (ran++, void addressList()) } as Component)
     for (const step of before as string[]) {
-      if (step === 'press') prefetchScreen('/' + STAND_IN, { firstRequest: true })
+      if (step === 'press') prefetchScreen(STAND_IN, undefined, { firstRequest: true })
       else await t.settle(AHEAD_KEEP_MS + 1000)
       await t.settle()
     }
@@ -100,6 +100,25 @@ describe("a screen's first request", () => {
     expect(ran).toBe(runs)
     expect(srv.sent(LIST)).toHaveLength(sent)
     expect(seen.at(-1)?.rows).toEqual(rows)
+  })
+
+  it.each([
+    // the query of the press, how often the first request code runs, the queries it was given
+    ["the open's own", { index: 'a&b=c', is_buy: undefined }, 1, [{ index: 'a&b=c' }]],
+    ['another', { index: 'a' }, 2, [{ index: 'a' }, { index: 'a&b=c' }]],
+  ])('a press with %s query, then the open: the request sent at the press serves the open only for the same query, as the open encodes it', async (_name, pressed, runs, asked) => {
+    setStorageSync('userinfo', { token: 'tok-1' })
+    srv = blockServer().on(LIST, { status: 1, msg: '', data: { address_list: rows } })
+    t = await mountApp({})
+    const queries: unknown[] = []
+    registerScreen(STAND_IN, { ...listScreen, firstRequest: (q: unknown) => (queries.push(q), void addressList()) } as Component)
+    prefetchScreen(STAND_IN, pressed, { firstRequest: true })
+    await t.settle()
+    await open(STAND_IN, { index: 'a&b=c', is_buy: null })
+    await t.settle()
+    expect(queries).toHaveLength(runs)
+    expect(queries).toEqual(asked)
+    expect(topEntry()?.query).toEqual({ index: 'a&b=c' })
   })
 
   it("a press on the home header's place sends ahead the request of the very address its tap opens", async () => {
@@ -130,7 +149,7 @@ describe("a screen's first request", () => {
     t = await mountApp({})
     registerScreen(STAND_IN, listScreen)
     vi.useFakeTimers()
-    prefetchScreen('/' + STAND_IN, { firstRequest: true })
+    prefetchScreen(STAND_IN, undefined, { firstRequest: true })
     await vi.advanceTimersByTimeAsync(AHEAD_KEEP_MS + 2000)
     expect(srv.sent(LIST)).toHaveLength(1)
     expect(navState.stack.map((e) => e.route)).toEqual(['pages/college'])

@@ -82,7 +82,7 @@ describe('work for idle moments goes in pieces', () => {
 
   it('a screen whose table is still to come: the table is asked for after the frame, the screen in an idle moment after the table has come, not as it comes; its styles after that', async () => {
     const idle = fakeIdle()
-    prefetchScreenWhenIdle('/' + ADDRESS_LIST)
+    prefetchScreenWhenIdle(ADDRESS_LIST)
     expect(table.asked).toBe(false)
     // No idle moment yet: a page busy drawing has none.
     await vi.waitFor(() => expect(table.asked).toBe(true))
@@ -110,14 +110,14 @@ describe('work for idle moments goes in pieces', () => {
       return new Promise<never>(() => undefined)
     })
     registerScreen(ORDER, loader)
-    prefetchScreenWhenIdle('/' + ORDER)
+    prefetchScreenWhenIdle(ORDER)
     idle.next(0)
     expect(loader).toHaveBeenCalledTimes(1)
     // What is not a style link is not held.
     expect(inHead()).toEqual(['order.js', 'shared.js', 'inline'])
     idle.next([40, 3])
     expect(inHead()).toEqual(['order.js', 'shared.js', 'inline', 'shared.css', 'order.css'])
-    prefetchScreen('/' + ORDER, { firstRequest: true })
+    prefetchScreen(ORDER, undefined, { firstRequest: true })
     expect(inHead()).toEqual(['order.js', 'shared.js', 'inline', 'shared.css', 'order.css', 'page.css'])
     idle.run()
     expect(inHead()).toEqual(['order.js', 'shared.js', 'inline', 'shared.css', 'order.css', 'page.css'])
@@ -128,16 +128,16 @@ describe('work for idle moments goes in pieces', () => {
     // Its files are among its own links or those held before them.
     ['the first screen asked for ahead', ORDER, ['order.css']],
     ['the second', SEARCH, ['order.css', 'search.css']],
-  ])('a press on %s puts in the links held up to its own, not those held after', (_name, pressed, want) => {
+  ] as const)('a press on %s puts in the links held up to its own, not those held after', (_name, pressed, want) => {
     const idle = fakeIdle()
     registerScreen(ORDER, linking(['order.js', 'order.css']))
     registerScreen(SEARCH, linking(['search.js', 'search.css']))
-    prefetchScreenWhenIdle('/' + ORDER)
-    prefetchScreenWhenIdle('/' + SEARCH)
+    prefetchScreenWhenIdle(ORDER)
+    prefetchScreenWhenIdle(SEARCH)
     // One moment runs both loaders and no more.
     idle.next([50, 0])
     expect(inHead()).toEqual(['order.js', 'search.js'])
-    prefetchScreen('/' + pressed)
+    prefetchScreen(pressed)
     expect(inHead().slice(2)).toEqual(want)
     idle.run()
     expect(inHead()).toEqual(['order.js', 'search.js', 'order.css', 'search.css'])
@@ -158,8 +158,8 @@ describe('work for idle moments goes in pieces', () => {
     const idle = fakeIdle()
     registerScreen(ORDER, linking(['order.js', 'shared.css']))
     registerScreen(SEARCH, linking(['search.js', 'search.css']))
-    prefetchScreenWhenIdle('/' + ORDER)
-    prefetchScreenWhenIdle('/' + SEARCH)
+    prefetchScreenWhenIdle(ORDER)
+    prefetchScreenWhenIdle(SEARCH)
     // One moment runs both loaders and no more.
     idle.next([50, 0])
     expect(inHead()).toEqual(['order.js', 'search.js'])

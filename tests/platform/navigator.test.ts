@@ -359,8 +359,8 @@ describe('asking for a screen chunk early', () => {
     await start()
     const slow = slowLoader()
     registerScreen(ORDER, slow.loader)
-    prefetchScreen('/' + ORDER + '?type=1')
-    prefetchScreen('/' + ORDER)
+    prefetchScreen(ORDER, { index: 1 })
+    prefetchScreen(ORDER)
     const opened = open(ORDER)
     expect(slow.loader).toHaveBeenCalledTimes(1)
     slow.answer()
@@ -394,21 +394,21 @@ describe('asking for a screen chunk early', () => {
     let calls = 0
     registerScreen(ORDER, () => (++calls === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(screen('order'))))
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    prefetchScreen('/' + ORDER)
+    prefetchScreen(ORDER)
     expect(await open(ORDER)).toBe(false)
     expect(await open(ORDER)).toBe(true)
     expect(calls).toBe(2)
     warn.mockRestore()
   })
 
-  it.each([
-    ['a route outside the table', '/pagesC/pages/nowhere'],
-    ['a route of the table without a screen', '/pagesC/pages/set/pwd/pwd'],
-  ])('a prefetch of %s does nothing and throws nothing', async (_name, url) => {
+  it.each<[string, NavRoute]>([
+    ['a screen this build lacks', OFF_TABLE.newsPublish],
+    ['a route of the table without a screen', 'pagesC/pages/set/pwd/pwd'],
+  ])('a prefetch of %s does nothing and throws nothing', async (_name, route) => {
     await start()
     await screensReady()
     unregisterScreen('pagesC/pages/set/pwd/pwd')
-    expect(() => prefetchScreen(url)).not.toThrow()
+    expect(() => prefetchScreen(route)).not.toThrow()
     await flush()
     expect(routes()).toEqual(['pages/college'])
   })
@@ -418,11 +418,11 @@ describe('asking for a screen chunk early', () => {
     await start()
     const slow = slowLoader()
     registerScreen(ORDER, slow.loader)
-    prefetchScreenWhenIdle('/' + ORDER)
+    prefetchScreenWhenIdle(ORDER)
     expect(slow.loader).not.toHaveBeenCalled()
     const idle = fakeIdle()
     try {
-      prefetchScreenWhenIdle('/' + ORDER)
+      prefetchScreenWhenIdle(ORDER)
       expect(slow.loader).not.toHaveBeenCalled()
       idle.run()
       expect(slow.loader).toHaveBeenCalledTimes(1)
@@ -431,12 +431,12 @@ describe('asking for a screen chunk early', () => {
     }
   })
 
-  it('reads a relative address from the top screen, as open does', async () => {
+  it('names the route of the table, as open does, whatever folder the screen on top sits in', async () => {
     const { registerScreen } = await import('@/platform/registry')
     await start('/' + PRODUCT)
     const slow = slowLoader()
     registerScreen('pagesA/pages/home/special/special', slow.loader)
-    prefetchScreen('../special/special?square_data=4')
+    prefetchScreen('pagesA/pages/home/special/special', { square_data: 4 })
     expect(slow.loader).toHaveBeenCalledTimes(1)
   })
 })
