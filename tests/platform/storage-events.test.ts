@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { getStorage, getStorageSync, setStorage, setStorageSync, removeStorageSync, useStorageBackend, memoryBackend } from '@/platform/storage'
 import { on, once, off, emit, listenerCount } from '@/platform/events'
-import { encodeForm, parseUrl, withQuery } from '@/platform/query'
+import { buildUrl, encodeForm, parseUrl, withQuery } from '@/platform/query'
 
 describe('storage', () => {
   it.each([
@@ -73,5 +73,26 @@ describe('addresses and forms', () => {
       path: 'pagesA/pages/home/product/product',
       query: { goodsid: '12', name: 'a&b' },
     })
+  })
+
+  it.each([
+    ['no query', '/p', {}],
+    ['a pair without "=", as an empty value', '/p?x=1&y=%20&z', { x: '1', y: ' ', z: '' }],
+    ['only the first "?" opens the query', '/p?a=1?b=2', { a: '1?b=2' }],
+    ['a value holding "="', '/p?q=a=b', { q: 'a=b' }],
+    ['empty pairs', '/p?&&a=1&', { a: '1' }],
+    ['"+" and escapes', '/p?a=%E4%B8%AD&b=x+y', { a: '中', b: 'x y' }],
+    ['a broken escape, kept as it stands', '/p?a=%zz&b=1', { a: '%zz', b: '1' }],
+    ['a name twice: the last', '/p?a=1&a=2', { a: '2' }],
+  ])('reads the query of an address: %s', (_name, url, query) => {
+    expect(parseUrl(url).query).toEqual(query)
+  })
+
+  it.each([
+    ['plain values', { a: 1, b: 'x y' }, { a: '1', b: 'x y' }],
+    ['values that look like the syntax', { q: 'a=b&c', '?': '%', n: 0 }, { q: 'a=b&c', '?': '%', n: '0' }],
+    ['absent values', { a: undefined, b: null, c: '' }, { c: '' }],
+  ])('reads back what it builds: %s', (_name, fields, query) => {
+    expect(parseUrl(buildUrl('p', fields)).query).toEqual(query)
   })
 })

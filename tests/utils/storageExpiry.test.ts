@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { storageExpiry } from '@/utils/storageExpiry'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { objToUrl, urlToObj } from '@/utils/urlQuery'
 import { Id } from '@/utils/id'
 import { arrayBufferToImg } from '@/utils/pictureData'
 
@@ -45,12 +44,6 @@ describe('storage with expiry', () => {
 })
 
 describe('small helpers', () => {
-  it('objToUrl and urlToObj', () => {
-    expect(objToUrl({ a: 1, b: 'x y' })).toBe('a=1&b=x y')
-    expect(objToUrl([{ a: 1 }, { b: 2 }])).toBe('a=1&b=2')
-    expect(urlToObj('/p?x=1&y=%20&z')).toEqual({ x: '1', y: '%20', z: undefined })
-  })
-
   it('Id is the time in ms followed by a number below 999977', () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(1700000000123)
