@@ -51,8 +51,24 @@ function scriptColours(script: string): string[] {
   return [...texts, ...[...code.matchAll(NAMED_FIELD)].map((m) => m[1])]
 }
 
+/** The markup of a .vue file's text: what is outside its <script> and <style> blocks, comments dropped. */
+function markupOf(text: string): string {
+  return text.replace(/<(script|style)\b[\s\S]*?<\/\1>/g, '').replace(/<!--[\s\S]*?-->/g, '')
+}
+
+// In markup a colour is an attribute's: one given to a colour attribute (a Vant control's
+// `color` or `background`, a drawing's `fill`), one in a style attribute, one in the texts of
+// such an attribute bound to an expression.
+const ATTRIBUTE = /\s(?::|v-bind:)?([\w-]+)\s*=\s*(?:"([^"]*)"|'([^']*)')/g
+const COLOUR_ATTRIBUTE = /colou?r|background|fill|stroke|^style$/i
+
+function markupColours(markup: string): string[] {
+  return [...markup.matchAll(ATTRIBUTE)].filter((m) => COLOUR_ATTRIBUTE.test(m[1]) && COLOUR.test(m[2] ?? m[3])).map((m) => m[0].trim())
+}
+
 const sheets = filesUnder(SRC).filter((f) => /\.(vue|css)$/.test(f) && f !== THEME)
 const scripts = filesUnder(SRC).filter((f) => /\.(vue|ts)$/.test(f) && !f.endsWith('.d.ts'))
+const markups = filesUnder(SRC).filter((f) => f.endsWith('.vue'))
 const theme = readFileSync(THEME, 'utf8')
 const roles = new Set([...theme.matchAll(/(--tm-[\w-]+)\s*:/g)].map((m) => m[1]))
 // The presentation parts (src/ui) declare variables of their own: sizes a container sets for its
@@ -95,6 +111,21 @@ describe('colour finder for scripts', () => {
   })
 })
 
+describe('colour finder for markup', () => {
+  it.each([
+    ['<van-notice-bar color="white" />', 1],
+    ['<van-button size="small" color=\'#07c160\'>', 1],
+    ["<div :style=\"{ background: on ? 'rgba(0,0,0,.5)' : '' }\">", 1],
+    ['<span v-bind:color="\'red\'" style="color: blue; width: 2px">', 2],
+    ['<circle fill="none" stroke="currentColor" />', 0],
+    ['<van-tag :color="\'var(--tm-accent)\'" class="red-packet" type="danger" title="white">', 0],
+    ['<van-notice-bar color="var(--tm-inverse)" background="transparent" @click="red = 1" />', 0],
+    ['<!-- color="white" --><i /><script>const a = { color: "red" }</script><style scoped>.a { background: red; }</style>', 0],
+  ])('%s', (markup, count) => {
+    expect(markupColours(markupOf(markup))).toHaveLength(count)
+  })
+})
+
 describe('theme', () => {
   it('is where the colours are: no style sheet under src writes one of its own', () => {
     expect(sheets.length).toBeGreaterThan(20)
@@ -108,8 +139,18 @@ describe('theme', () => {
     expect(strays).toEqual([])
   })
 
-  it('defines every variable the style sheets and scripts read, and each of its roles is read somewhere', () => {
-    const used = new Set([...[...sheets, THEME].flatMap((f) => usesIn(cssOf(f))), ...scripts.flatMap((f) => scriptUsesIn(scriptOf(f)))])
+  it('is where the colours of markup are too: no template under src gives one, they read roles', () => {
+    expect(markups.length).toBeGreaterThan(100)
+    const strays = markups.flatMap((f) => markupColours(markupOf(readFileSync(f, 'utf8'))).map((a) => `${path.relative(SRC, f)}: ${a}`))
+    expect(strays).toEqual([])
+  })
+
+  it('defines every variable the style sheets, scripts and templates read, and each of its roles is read somewhere', () => {
+    const used = new Set([
+      ...[...sheets, THEME].flatMap((f) => usesIn(cssOf(f))),
+      ...scripts.flatMap((f) => scriptUsesIn(scriptOf(f))),
+      ...markups.flatMap((f) => usesIn(markupOf(readFileSync(f, 'utf8')))),
+    ])
     expect(used.size).toBeGreaterThan(20)
     expect([...used].filter((v) => !defined.has(v))).toEqual([])
     expect([...defined].filter((v) => !used.has(v))).toEqual([])
