@@ -22,6 +22,34 @@ const NO_UPPER_LAYERS = {
   message: 'config, utils, api and store are below the parts, mixins, components and screens: they must not import them.',
 }
 
+/** The config is the ground floor: the build's settings and tables, on nothing of the app but its static files. */
+const CONFIG_ONLY = {
+  // Any relative or aliased source that leaves src/config for somewhere other than src/static.
+  regex: '^(?:@/|(?:\\.\\./)+)(?!(?:config|static)(?:/|$))[^./]',
+  message: 'src/config may import only from src/config (and static files and packages): every layer builds on it.',
+}
+
+/** The request layer sits below the store: the store calls it, never the other way round. */
+const API_BELOW_STORE = {
+  regex: reaching('store'),
+  message: 'src/api must not import src/store: the store is built on the API modules.',
+}
+
+/**
+ * The mixins sit below what draws: no part, component or screen. The block-page life cycle drives
+ * the home feed's block kit, whose tables and types (src/components/blocks) it reads.
+ */
+const MIXIN_BELOW_PARTS = {
+  regex: '^(?:@/|(?:\\.\\./)+)(?:(?:ui|pages[A-Za-z0-9_-]*)(?:/|$)|components(?:/(?!blocks/)|$))',
+  message: 'src/mixin must not import the parts, components or screens (only the block kit of src/components/blocks).',
+}
+
+/** The shared pieces are built for the screens, and know none of them. */
+const COMPONENTS_BELOW_SCREENS = {
+  regex: reaching('pages[A-Za-z0-9_-]*'),
+  message: 'src/components must not import a screen: the screens are built on the shared pieces.',
+}
+
 /** The kit's core serves every area: it knows no server operation, no store and no one area's logic. */
 const KIT_CORE = {
   regex: reaching('api|store|areas'),
@@ -44,7 +72,7 @@ const AREA_TYPES_ONLY = {
 
 /** The presentation parts draw what they are given: no server, store, mixin, component or screen. */
 const PARTS_ONLY = {
-  regex: reaching('api|store|mixin|components|pages[A-Za-z0-9_-]*'),
+  regex: reaching('api|store|areas|mixin|components|pages[A-Za-z0-9_-]*'),
   message: 'src/ui may import only from src/ui, src/utils, src/platform and src/config (and packages): a part is given its data.',
 }
 
@@ -165,7 +193,7 @@ export default defineConfig(
   // Import boundaries, one block per folder (rule options do not merge between blocks).
   {
     files: ['src/config/**'],
-    rules: boundaries([NO_UPPER_LAYERS, NO_LINK_PARSING]),
+    rules: boundaries([CONFIG_ONLY, NO_LINK_PARSING]),
   },
   {
     files: ['src/utils/**'],
@@ -177,7 +205,14 @@ export default defineConfig(
     rules: boundaries([NO_UPPER_LAYERS, KIT_CORE]),
   },
   {
-    files: ['src/api/**', 'src/store/**'],
+    files: ['src/api/**'],
+    rules: {
+      ...boundaries([NO_UPPER_LAYERS, API_BELOW_STORE, NO_LINK_PARSING]),
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [AREA_TYPES_ONLY] }],
+    },
+  },
+  {
+    files: ['src/store/**'],
     rules: {
       ...boundaries([NO_UPPER_LAYERS, NO_LINK_PARSING]),
       '@typescript-eslint/no-restricted-imports': ['error', { patterns: [AREA_TYPES_ONLY] }],
@@ -196,7 +231,15 @@ export default defineConfig(
     rules: boundaries([PARTS_ONLY, ...NO_TRANSPORT, NO_LINK_PARSING]),
   },
   {
-    files: ['src/pages*/**', 'src/components/**', 'src/mixin/**'],
+    files: ['src/mixin/**'],
+    rules: boundaries([MIXIN_BELOW_PARTS, ...NO_TRANSPORT, NO_LINK_PARSING]),
+  },
+  {
+    files: ['src/components/**'],
+    rules: boundaries([COMPONENTS_BELOW_SCREENS, ...NO_TRANSPORT, NO_LINK_PARSING]),
+  },
+  {
+    files: ['src/pages*/**'],
     rules: boundaries([...NO_TRANSPORT, NO_LINK_PARSING]),
   },
   {
