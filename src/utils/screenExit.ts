@@ -3,6 +3,7 @@ import { screenOf } from '@/platform/owner'
 import type { NavRoute } from '@/config/links'
 import type { RouteQuery } from '@/config/routes'
 import { showModal } from '@/platform/feedback'
+import { signInAnswered } from './zql'
 
 // A screen that takes the member on by itself (after a toast, a dialog, a delay) does so only
 // while it is the one on top. Once it has unloaded the owner rule has ended its work already; while
@@ -31,10 +32,12 @@ export function redirectFrom<R extends NavRoute>(screen: object, route: R, query
 }
 
 /**
- * Tells `text` in the notice dialog and, once the member has closed it, goes back one screen if
- * `screen` is still the one on top (the dialog may close after the member went elsewhere).
+ * Tells a refused load's message in the notice dialog and, once the member has closed it, goes
+ * back one screen if `screen` is still the one on top (the dialog may close after the member went
+ * elsewhere). A refusal the sign-in rule has taken is told by that rule: no dialog, no back.
  */
-export async function noticeThenBack(screen: object, text: string): Promise<void> {
-  await showModal({ title: '提示', content: text, showCancel: false })
+export async function noticeThenBack(screen: object, reply: { msg: string; signedOut?: boolean }): Promise<void> {
+  if (signInAnswered(reply)) return
+  await showModal({ title: '提示', content: reply.msg, showCancel: false })
   void backFrom(screen)
 }

@@ -23,7 +23,7 @@ describe('a notice, then back', () => {
     ['the screen still on top: back once the dialog closes', false, ['pages/college']],
     ['a screen opened over it meanwhile: that one stays', true, ['pages/college', 'pagesC/pages/shop/index', 'pagesC/pages/shop/detail']],
   ])('%s', async (_n, covered, left) => {
-    const done = noticeThenBack(t.top(), '订单不存在')
+    const done = noticeThenBack(t.top(), { msg: '订单不存在' })
     await t.settle()
     expect(dialogText()).toContain('提示')
     expect(dialogText()).toContain('订单不存在')
@@ -33,5 +33,14 @@ describe('a notice, then back', () => {
     await done
     await t.settle()
     expect(routes()).toEqual(left)
+  })
+
+  it('a refusal the sign-in rule has taken and told: no dialog, and the screen stays', async () => {
+    let settled = false
+    void noticeThenBack(t.top(), { msg: '请登录', signedOut: true }).then(() => (settled = true))
+    await t.settle(2000)
+    expect(dialogText()).toBe('')
+    expect(settled).toBe(true)
+    expect(routes()).toEqual(['pages/college', 'pagesC/pages/shop/index'])
   })
 })
