@@ -54,7 +54,10 @@ describe('startPayment', () => {
   beforeEach(async () => {
     setStorageSync('userinfo', { token: 'tok' })
     // The order list is only landed on here: it loads nothing.
-    t = await mountApp({ screens: { 'pages/college': Blank, 'pagesB/pages/mine/order/order': Blank }, start: '/pages/college' })
+    t = await mountApp({
+      screens: { 'pages/college': Blank, 'pagesB/pages/mine/order/order': Blank, 'pagesB/pages/login/login/login': Blank },
+      start: '/pages/college',
+    })
   })
   afterEach(() => {
     t.unmount()
@@ -97,6 +100,17 @@ describe('startPayment', () => {
     expect(toastText()).toBe('计划已结束')
   })
 
+  it.each([
+    ['kind 1', 1, PAY_NEW],
+    ['kind 2', 2, PLAN],
+  ] as const)('%s refused for a dead token: the sign-in rule tells it, and the payment tells nothing more', async (_n, kind, path) => {
+    fakeServer().on(path, { status: 2, msg: '请登录' })
+    await expect(startPayment(params, kind, 'alipay')).rejects.toBe('请登录')
+    await t.settle()
+    expect(toastText()).toBe('请登陆')
+    expect(dialogText()).toBe('')
+  })
+
   it('always settles: an unknown kind or code rejects with "支付失败"', async () => {
     fakeServer().on(PAY_NEW, { status: 1, data: { signStr: 'S' } })
     await expect(startPayment(params, 9, 'alipay')).rejects.toBeTruthy()
@@ -137,5 +151,10 @@ describe('startPayment', () => {
     expect(toastText()).toBe('库存不足')
     expect(log).toHaveBeenCalledWith('buy_step2', 0, '库存不足')
     await expect(step3({ password: '1', payment_code: 'balancepay', pay_sn: 's' })).rejects.toBe('支付密码错误')
+    // A dead token: the sign-in rule's toast alone.
+    hideToast()
+    fakeServer().on('/api/index.php?act=member_buy&op=buy_step2', { status: 2, msg: '请登录' })
+    await expect(step2({ cart_id: '1|1' })).rejects.toBe('请登录')
+    expect(toastText()).toBe('请登陆')
   })
 })

@@ -1,5 +1,6 @@
 import { preparePayment, prepareYunPay, payNew, type pay_params } from '@/api/payment'
 import { buyStep2 } from '@/api/buy'
+import { tellRefusal } from '@/api/client'
 import { services, showModal, showToast, open } from '@/platform'
 import { userAgent } from '@/platform/device'
 import { isRecord } from '@/utils/values'
@@ -31,8 +32,8 @@ export async function step1(data: pay_params, kind: number): Promise<unknown> {
   }
   const reply = await preparePayment(kind, data)
   if (reply.ok) return prepared(reply.data)
-  if (kind === 2) showToast({ title: reply.msg || PAY_FAILED, icon: 'none' })
-  else void showModal({ title: '提示', content: reply.msg || PAY_FAILED, showCancel: false })
+  const say = kind === 2 ? undefined : (content: string) => showModal({ title: '提示', content, showCancel: false })
+  void tellRefusal(reply, { fallback: PAY_FAILED, say })
   throw reply.msg
 }
 
@@ -41,7 +42,7 @@ export async function step2(data: Record<string, string | number>): Promise<stri
   const reply = await buyStep2(data)
   console.log('buy_step2', reply.status, reply.msg)
   if (reply.ok) return reply.msg
-  if (reply.msg) showToast({ title: reply.msg, icon: 'none' })
+  tellRefusal(reply)
   throw reply.msg
 }
 
