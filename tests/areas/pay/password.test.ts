@@ -18,6 +18,7 @@ const ONLINE = { payment_code: 'alipay', payment_name: '支付宝', img: 'a.png'
 const CHECKOUT = 'pagesA/pages/home/buy_step1/buy_step1'
 const ORDERS = 'pagesB/pages/mine/order/order'
 const WHEEL = 'pagesA/pages/games/circlegames/circlegames'
+const CUSTODY = 'pagesC/pages/qo/buy'
 
 interface Screen {
   route: string
@@ -124,6 +125,31 @@ const SCREENS: [string, Screen][] = [
       pays: '/api/index.php?act=turntable&op=result',
     },
   ],
+  [
+    'the custody purchase, on submitting',
+    {
+      route: CUSTODY,
+      script: (srv) =>
+        srv
+          .on('/api/index.php?act=member_buy&op=get_investment_type', {
+            status: 1,
+            msg: '',
+            data: { list: [{ id: 1, goods_id: '901', name: '30天' }], min_num: 100 },
+          })
+          .on('/api/index.php?act=member_index&op=index', { status: 1, msg: '', data: { member_info: { through: '250' } } })
+          .on('/api/index.php?act=member_buy&op=investment_buy', { status: 1, msg: '', data: 'Q1' }),
+      choose: async (t) => {
+        await t.open('/' + CUSTODY)
+        await t.settle()
+        await tap(t, 'period')
+        await tap(t, 'agree')
+        await tap(t, 'submit')
+      },
+      told: '您还没有设置支付密码,去设置支付密码',
+      meanwhile: () => undefined,
+      pays: '/api/index.php?act=member_buy&op=investment_buy',
+    },
+  ],
 ]
 
 let t: TestApp
@@ -142,19 +168,24 @@ afterEach(() => {
 })
 
 describe('a password payment without a payment password', () => {
-  it.each(SCREENS)('%s: the member is told, the set-password screen opens 1500 ms later, nothing is paid', async (_n, screen) => {
-    screen.script(srv)
-    srv.on(PAYPWD, { code: 200, datas: { paypasswd: false } })
-    await screen.choose(t)
-    expect(srv.last(PAYPWD)?.fields).toMatchObject({ key: 'tok' })
-    screen.meanwhile(t)
-    expect(toastText()).toBe(screen.told)
-    await t.settle(1400)
-    expect(topEntry()?.route).toBe(screen.route)
-    await t.settle(200)
-    expect(topEntry()?.route).toBe(SET_PASSWORD)
-    expect(srv.sent(screen.pays)).toHaveLength(0)
-  })
+  // The flag as the server may write it.
+  const NONE = [false, 0, '0', 'false']
+  it.each(SCREENS.flatMap(([name, screen]) => NONE.map((flag) => [name, flag, screen] as const)))(
+    '%s, the flag %j: the member is told, the set-password screen opens 1500 ms later, nothing is paid',
+    async (_n, flag, screen) => {
+      screen.script(srv)
+      srv.on(PAYPWD, { code: 200, datas: { paypasswd: flag } })
+      await screen.choose(t)
+      expect(srv.last(PAYPWD)?.fields).toMatchObject({ key: 'tok' })
+      screen.meanwhile(t)
+      expect(toastText()).toBe(screen.told)
+      await t.settle(1400)
+      expect(topEntry()?.route).toBe(screen.route)
+      await t.settle(200)
+      expect(topEntry()?.route).toBe(SET_PASSWORD)
+      expect(srv.sent(screen.pays)).toHaveLength(0)
+    },
+  )
 
   it.each(SCREENS)('%s: with one, nothing is told and the screen stays', async (_n, screen) => {
     screen.script(srv)

@@ -152,6 +152,30 @@ describe('the custody purchase', () => {
     expect($<HTMLInputElement>(testId('amount'))?.value).toBe('250')
   })
 
+  it.each([
+    // the request that meets a dead token, and how far the member goes before it
+    ['the periods, on opening', TYPES, 'open'],
+    ['the order, on submitting', BUY, 'submit'],
+    ['the payment, on the password', PAY, 'pay'],
+  ] as const)('%s refused for a dead token: the sign-in rule alone tells it, no dialog, and the sign-in stays on top', async (_n, path, step) => {
+    srv.on(path, { status: 2, msg: '请登录', data: '' })
+    await openBuy('250')
+    if (step !== 'open') {
+      await tap(t, 'period', 0)
+      await tap(t, 'agree')
+      await tap(t, 'submit')
+    }
+    if (step === 'pay') {
+      t.top().pay('123456')
+      await t.settle()
+    }
+    expect(toastText()).toBe('请登陆')
+    expect(dialogOpen()).toBe(false)
+    await t.settle(1600)
+    expect(dialogOpen()).toBe(false)
+    expect(routes()).toEqual(['pages/person', 'pagesC/pages/qo/buy', 'pagesB/pages/login/login/login'])
+  })
+
   it('periods not offered: the message, then back', async () => {
     srv.on(TYPES, { status: 0, msg: '托管暂未开放', data: '' })
     await openBuy()
