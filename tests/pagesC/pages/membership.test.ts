@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { topEntry } from '@/platform/navigator'
+import { navState, topEntry } from '@/platform/navigator'
 import { hideToast } from '@/platform/feedback'
 import { setStorageSync } from '@/platform/storage'
 import { useEdition } from '@/config/editions'
 import { fakeServer, mountApp, toastText, type FakeServer, type TestApp } from '../../helpers/app'
 import { screenOf } from '../../helpers/account'
+import { dialogOpen } from '../../helpers/dialog'
 
 // The card purchase and the place submission of the membership programme.
 
@@ -15,6 +16,7 @@ const PLACES = '/api/index.php?act=member_joinin&op=invite_list'
 const ADD = '/api/index.php?act=member_joinin&op=invite_add'
 const APPLY_SCREEN = 'pagesB/pages/mine/order/apply2'
 const BIND = 'pagesB/pages/mine/bindid/bindid'
+const SIGN_IN = 'pagesB/pages/login/login/login'
 const Blank = defineComponent({ render: () => h('div', 'blank') })
 
 const level = (n: number, img2 = '') => ({
@@ -40,7 +42,7 @@ afterEach(() => {
 async function start(route: string, offer: unknown): Promise<HTMLElement> {
   setStorageSync('userinfo', { token: 'tok-1' })
   srv = fakeServer().on(OFFER, offer)
-  t = await mountApp({ screens: { 'pages/college': Blank, [APPLY_SCREEN]: Blank, [BIND]: Blank, 'pages/person': Blank }, start: '/pages/college' })
+  t = await mountApp({ screens: { 'pages/college': Blank, [APPLY_SCREEN]: Blank, [BIND]: Blank, 'pages/person': Blank, [SIGN_IN]: Blank }, start: '/pages/college' })
   await t.open(route)
   return screenOf(t, route)
 }
@@ -84,6 +86,19 @@ describe('the card purchase', () => {
     dialogConfirm().click()
     await t.settle()
     expect(topEntry()?.route).toBe('pages/college')
+  })
+
+  it('Corriden applying with a dead token: the sign-in rule alone tells it, no dialog, and the sign-in opens over the card screen', async () => {
+    useEdition('Corriden')
+    const el = await start('/pagesC/pages/gouka', { status: 1, msg: '', data: { list: [level(1)], invite_id: '10001', is_invite: true } })
+    srv.on(APPLY, { status: 2, msg: '请登录', data: '' })
+    el.querySelector<HTMLElement>('[data-test="card-apply"]')!.click()
+    await t.settle()
+    expect(toastText()).toBe('请登陆')
+    expect(dialogOpen()).toBe(false)
+    await t.settle(1600)
+    expect(dialogOpen()).toBe(false)
+    expect(navState.stack.map((e) => e.route)).toEqual(['pages/college', 'pagesC/pages/gouka', SIGN_IN])
   })
 
   it.each([
