@@ -22,34 +22,6 @@ const NO_UPPER_LAYERS = {
   message: 'config, utils, api and store are below the parts, mixins, components and screens: they must not import them.',
 }
 
-/** The config is the ground floor: the build's settings and tables, on nothing of the app but its static files. */
-const CONFIG_ONLY = {
-  // Any relative or aliased source that leaves src/config for somewhere other than src/static.
-  regex: '^(?:@/|(?:\\.\\./)+)(?!(?:config|static)(?:/|$))[^./]',
-  message: 'src/config may import only from src/config (and static files and packages): every layer builds on it.',
-}
-
-/** The request layer sits below the store: the store calls it, never the other way round. */
-const API_BELOW_STORE = {
-  regex: reaching('store'),
-  message: 'src/api must not import src/store: the store is built on the API modules.',
-}
-
-/**
- * The mixins sit below what draws: no part, component or screen. The block-page life cycle drives
- * the home feed's block kit, whose tables and types (src/components/blocks) it reads.
- */
-const MIXIN_BELOW_PARTS = {
-  regex: '^(?:@/|(?:\\.\\./)+)(?:(?:ui|pages[A-Za-z0-9_-]*)(?:/|$)|components(?:/(?!blocks/)|$))',
-  message: 'src/mixin must not import the parts, components or screens (only the block kit of src/components/blocks).',
-}
-
-/** The shared pieces are built for the screens, and know none of them. */
-const COMPONENTS_BELOW_SCREENS = {
-  regex: reaching('pages[A-Za-z0-9_-]*'),
-  message: 'src/components must not import a screen: the screens are built on the shared pieces.',
-}
-
 /** The kit's core serves every area: it knows no server operation, no store and no one area's logic. */
 const KIT_CORE = {
   regex: reaching('api|store|areas'),
@@ -76,12 +48,38 @@ const PARTS_ONLY = {
   message: 'src/ui may import only from src/ui, src/utils, src/platform and src/config (and packages): a part is given its data.',
 }
 
+/** Any relative or aliased source that leaves the folder `own` for one that is not among `others`. */
+const leavingFor = (/** @type {string} */ own, /** @type {string[]} */ others) =>
+  `^(?:@/|(?:\\.\\./)+)(?!(?:${[own, ...others].join('|')})(?:/|$))[^./]`
+
 /** The platform layer is built on the config alone. */
 const PLATFORM_ONLY = {
-  // Any relative or aliased source that leaves src/platform for somewhere other than src/config.
-  regex: '^(?:@/|(?:\\.\\./)+)(?!(?:platform|config)(?:/|$))[^./]',
+  regex: leavingFor('platform', ['config']),
   message: 'src/platform may import only from src/platform and src/config (and packages).',
 }
+
+/** The config is the ground floor: the build's settings and tables, on nothing of the app but its static files. */
+const CONFIG_ONLY = {
+  regex: leavingFor('config', ['static']),
+  message: 'src/config may import only from src/config (and static files and packages): every layer builds on it.',
+}
+
+/** A pattern that keeps a layer below the folders `names` (a regex) that are built on it. */
+const below = (/** @type {string} */ names, /** @type {string} */ message) => ({ regex: reaching(names), message })
+
+// The request layer sits below the store, the shared pieces below the screens.
+const API_BELOW_STORE = below('store', 'src/api must not import src/store: the store is built on the API modules.')
+const COMPONENTS_BELOW_SCREENS = below(
+  'pages[A-Za-z0-9_-]*',
+  'src/components must not import a screen: the screens are built on the shared pieces.',
+)
+
+// The mixins sit below what draws: no part, component or screen. The block-page life cycle drives
+// the home feed's block kit, whose tables and types (src/components/blocks) it reads.
+const MIXIN_BELOW_PARTS = below(
+  'ui|pages[A-Za-z0-9_-]*|components(?!/blocks/)',
+  'src/mixin must not import the parts, components or screens (only the block kit of src/components/blocks).',
+)
 
 const TRANSPORT_NAMES = ['request', 'uploadFile', 'downloadFile', 'useTransport']
 const TRANSPORT_MESSAGE =
