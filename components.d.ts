@@ -14,6 +14,7 @@ declare module 'vue' {
     TmButton: typeof import('./src/ui/button/button.vue')['default']
     TmCard: typeof import('./src/ui/card/card.vue')['default']
     TmCell: typeof import('./src/ui/cell/cell.vue')['default']
+    TmDialog: typeof import('./src/ui/dialog/dialog.vue')['default']
     TmDrawer: typeof import('./src/ui/drawer/drawer.vue')['default']
     TmEmpty: typeof import('./src/ui/empty/empty.vue')['default']
     TmField: typeof import('./src/ui/field/field.vue')['default']

@@ -17,7 +17,7 @@ describe('notice-dialog', () => {
     })
     expect(w.find('.notice-dialog__head').text()).toBe('提示')
     expect(w.find('[data-test="confirm-text"]').text()).toBe('您确定转接客服吗?')
-    expect(w.findAll('.notice-dialog__buttons .notice-dialog__button').map((b) => b.text())).toEqual(['取消', '确定'])
+    expect(w.findAll('.tm-dialog__buttons .notice-dialog__button').map((b) => b.text())).toEqual(['取消', '确定'])
     await w.find('.notice-dialog__button--ok').trigger('click')
     expect(ok).toBe(1)
     await w.find('[data-test="close"]').trigger('click')
@@ -30,7 +30,7 @@ describe('notice-dialog', () => {
   ])('%o: an empty text still takes its place; no text, no box; no buttons, no row', (props, hasText) => {
     const w = mount(NoticeDialog, { props, slots: { default: '<p class="own">更多</p>' } })
     expect(w.find('.notice-dialog__text').exists()).toBe(hasText)
-    expect(w.find('.notice-dialog__buttons').exists()).toBe(false)
+    expect(w.find('.tm-dialog__buttons').exists()).toBe(false)
     expect(w.find('.own').exists()).toBe(true)
   })
 })
