@@ -32,11 +32,8 @@ describe('tm-empty', () => {
   })
 
   it('draws an icon of Vant as the picture; a picture of the screen wins over it', () => {
-    expect(
-      mount(TmEmpty, { props: { icon: 'chat-o' } })
-        .find('.van-empty__image .tm-empty__icon')
-        .classes(),
-    ).toContain('van-icon-chat-o')
+    const drawn = mount(TmEmpty, { props: { icon: 'chat-o' } }).find('.van-empty__image .tm-empty__icon')
+    expect(drawn.classes()).toContain('van-icon-chat-o')
     const own = mount(TmEmpty, { props: { icon: 'chat-o' }, slots: { image: '<i class="own" />' } })
     expect(own.find('.van-empty__image .own').exists()).toBe(true)
     expect(own.find('.tm-empty__icon').exists()).toBe(false)
