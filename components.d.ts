@@ -23,6 +23,7 @@ declare module 'vue' {
     TmForm: typeof import('./src/ui/form/form.vue')['default']
     TmGoods: typeof import('./src/ui/goods/goods.vue')['default']
     TmHero: typeof import('./src/ui/hero/hero.vue')['default']
+    TmListEnd: typeof import('./src/ui/list-end/list-end.vue')['default']
     TmLoading: typeof import('./src/ui/loading/loading.vue')['default']
     TmLogRow: typeof import('./src/ui/log-row/log-row.vue')['default']
     TmMemberRow: typeof import('./src/ui/member-row/member-row.vue')['default']
