@@ -14,13 +14,22 @@ describe('media-head', () => {
     expect(title.text()).toBe('秋冬茶叶市场回暖')
   })
 
-  it('draws the line under the title only when there is one', () => {
-    const line = mount(MediaHead, { props: { title: 'x', lineTest: 'l' }, slots: { default: () => h('span', '797播放') } })
-    expect(line.find('[data-test="l"]').text()).toBe('797播放')
-    expect(
-      mount(MediaHead, { props: { title: 'x', lineTest: 'l' } })
-        .find('.media-head__line')
-        .exists(),
-    ).toBe(false)
+  it.each([
+    ['default', '.media-head__line', '797播放'],
+    ['body', '.media-head__body', '一张好的主图胜过千言万语。'],
+  ])('draws the %s slot in %s under the title only when there is one', (slot, box, text) => {
+    const given = mount(MediaHead, { props: { title: 'x' }, slots: { [slot]: () => h('span', text) } })
+    expect(given.find(box).text()).toBe(text)
+    const bare = mount(MediaHead, { props: { title: 'x' } })
+    expect(bare.find(box).exists()).toBe(false)
+  })
+
+  it('gives the line its test hook and puts what it says after it', () => {
+    const w = mount(MediaHead, {
+      props: { title: 'x', lineTest: 'l' },
+      slots: { default: () => h('span', '797播放'), body: () => h('p', '正文') },
+    })
+    expect(w.find('[data-test="l"]').text()).toBe('797播放')
+    expect(w.findAll('.media-head > *').map((e) => e.classes()[0])).toEqual(['media-head__title', 'media-head__line', 'media-head__body'])
   })
 })
