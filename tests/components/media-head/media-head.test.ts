@@ -24,12 +24,15 @@ describe('media-head', () => {
     expect(bare.find(box).exists()).toBe(false)
   })
 
-  it('gives the line its test hook and puts what it says after it', () => {
+  it('gives the line its test hook and puts what it says after it, all in one sheet', () => {
     const w = mount(MediaHead, {
       props: { title: 'x', lineTest: 'l' },
       slots: { default: () => h('span', '797播放'), body: () => h('p', '正文') },
     })
     expect(w.find('[data-test="l"]').text()).toBe('797播放')
     expect(w.findAll('.media-head > *').map((e) => e.classes()[0])).toEqual(['media-head__title', 'media-head__line', 'media-head__body'])
+    expect(w.classes()).toContain('media-head--sheet')
+    // A head alone is no sheet: the screen around it draws the page.
+    expect(mount(MediaHead, { props: { title: 'x' } }).classes()).not.toContain('media-head--sheet')
   })
 })
