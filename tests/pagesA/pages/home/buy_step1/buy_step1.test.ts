@@ -123,6 +123,29 @@ describe('the preview', () => {
     expect(t.store.state.varchar).toBe('v1')
   })
 
+  it('a store’s goods lines: picture, name, unit price and number, a booking’s payments under it, no options', async () => {
+    const lines = [
+      { goods_image_url: 'a.png', goods_name: '茶匙', goods_spec: '竹色', goods_price: '3.00', goods_num: 2 },
+      { goods_name: '杯垫', goods_price: 12.5, goods_num: '1', is_book: 1, book_down_payment: '2.00', book_final_payment: '10.50' },
+      { goods_name: { zh: '壶' }, goods_price: '8.00', goods_num: 1 },
+    ]
+    srv.on(STEP1, preview({ store_cart_list: { 12: { store_name: '竹语', goods_list: lines, goods_freight: '0.00', store_goods_total: '26.50' } } }))
+    await openCheckout()
+    const shown = Array.from(one('store-group').querySelectorAll('.order-line')).map((el) => ({
+      image: el.querySelector('.tm-goods__pic')?.getAttribute('src') ?? '',
+      name: el.querySelector('.tm-goods__name')?.textContent?.trim(),
+      options: el.querySelector('.tm-goods__desc') !== null,
+      price: el.querySelector('.tm-goods__price')?.textContent?.trim(),
+      num: el.querySelector('.order-line__num')?.textContent?.trim(),
+      book: el.querySelector('.goods-line__book')?.textContent?.trim() ?? '',
+    }))
+    expect(shown).toEqual([
+      { image: 'a.png', name: '茶匙', options: false, price: '¥3.00', num: 'x2', book: '' },
+      { image: '', name: '杯垫', options: false, price: '¥12.5', num: 'x1', book: '定金¥2.00+尾款¥10.50=' },
+      { image: '', name: '', options: false, price: '¥8.00', num: 'x1', book: '' },
+    ])
+  })
+
   it('a refused preview shows its message, then goes back', async () => {
     srv.on(STEP1, { status: 0, msg: '商品已下架' })
     await openCheckout()
