@@ -57,11 +57,11 @@ describe('the card purchase', () => {
     const el = await start('/pagesC/pages/gouka', offer)
     expect(srv.sent(OFFER)[0]?.fields).toMatchObject({ op: 'index', act: 'member_joinin', token: 'tok-1' })
     expect(el.querySelector('[data-test="card-price"]')?.textContent).toBe('¥199.00')
-    expect(el.querySelector('[data-test="quick"]')).not.toBeNull()
+    expect(el.querySelector('[data-test="card-quick"]')).not.toBeNull()
     el.querySelectorAll<HTMLElement>('[data-test="card-level"]')[1]!.click()
     await t.settle()
     expect(el.querySelector('[data-test="card-price"]')?.textContent).toBe('¥299.00')
-    expect(el.querySelector('[data-test="quick"]')).toBeNull()
+    expect(el.querySelector('[data-test="card-quick"]')).toBeNull()
     const invite = el.querySelector<HTMLInputElement>('[data-test="card-invite"]')!
     invite.value = '1&level=9'
     invite.dispatchEvent(new Event('input'))

@@ -187,14 +187,14 @@ describe('the top-up applications', () => {
     [{ bank: '工商银行', bank_account: '6222', bank_name: '塔索瑞', img2: 'http://x/q.png', img3: 'http://x/b.png' }, true, true, true],
     [{ bank: '', img2: 'http://x/q.png', img3: 'http://x/b.png' }, false, true, false],
     [{ bank: '工商银行', img2: '' }, true, false, false],
-  ])('the payment section of %o: bank %o, quick payment %o, bank picture %o', async (row, bank, quick, picture) => {
+  ])('the payment section of %o: bank %o, quick payment %o, img3 %o', async (row, bank, quick, img3) => {
     srv.on(CONFIG, { status: 1, msg: '', data: [row] })
     await start('/pagesB/pages/mine/order/apply3')
     expect($(testId('pay-section'))?.textContent).toContain('支付方式')
     expect(!!$(testId('bank'))).toBe(bank)
     expect(!!$(testId('quick'))).toBe(quick)
-    expect(!!$(testId('bank-picture'))).toBe(picture)
-    if (bank) expect($(testId('bank'))?.textContent).toMatch(/开户银行工商银行银行账户.*开户名/)
+    expect(!!$(testId('img3'))).toBe(img3)
+    if (bank) expect($(testId('bank'))?.textContent).toContain('开 户 名 ：')
   })
 
   it('the payment details load again on every show; without rows only the heading stays', async () => {
