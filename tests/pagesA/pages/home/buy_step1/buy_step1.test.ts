@@ -140,9 +140,9 @@ describe('the preview', () => {
       book: el.querySelector('.goods-line__book')?.textContent?.trim() ?? '',
     }))
     expect(shown).toEqual([
-      { image: 'a.png', name: '茶匙', options: false, price: '¥3.00', num: 'x2', book: '' },
-      { image: '', name: '杯垫', options: false, price: '¥12.5', num: 'x1', book: '定金¥2.00+尾款¥10.50=' },
-      { image: '', name: '', options: false, price: '¥8.00', num: 'x1', book: '' },
+      { image: 'a.png', name: '茶匙', options: false, price: '¥3.00', num: 'X2', book: '' },
+      { image: '', name: '杯垫', options: false, price: '¥12.5', num: 'X1', book: '定金¥2.00+尾款¥10.50=' },
+      { image: '', name: '', options: false, price: '¥8.00', num: 'X1', book: '' },
     ])
   })
 
